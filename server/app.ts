@@ -1,0 +1,125 @@
+/**
+ * The local backend: one HTTP server that speaks the protocols the Firebase
+ * SDK speaks to Firebase's emulators, plus the console's own small endpoints
+ * under /__local/, and serves the built console.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { openStore, type Db, type StoreOptions } from './db';
+import { HttpError, applyCors, sendJson } from './http';
+import { defaultModules } from './modules';
+
+export interface BackendContext {
+  db: Db;
+  /** Folder of the built console, or null when the server serves no pages. */
+  staticDir: string | null;
+}
+
+export interface ProtocolModule {
+  name: string;
+  /** Answers the request and returns true, or returns false to let the next module try. */
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> | boolean;
+  close?(): void;
+}
+
+export type ModuleFactory = (ctx: BackendContext) => ProtocolModule;
+
+export interface LocalBackendOptions extends StoreOptions {
+  port?: number;
+  host?: string;
+  staticDir?: string | null;
+  modules?: ModuleFactory[];
+}
+
+export interface LocalBackend {
+  url: string;
+  port: number;
+  db: Db;
+  server: Server;
+  close(): Promise<void>;
+}
+
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const db = openStore(options);
+  const ctx: BackendContext = { db, staticDir: options.staticDir ?? null };
+  const modules = (options.modules ?? defaultModules).map((make) => make(ctx));
+
+  const server = createServer((req, res) => {
+    void route(modules, req, res);
+  });
+  server.keepAliveTimeout = 5000;
+
+  const host = options.host ?? 'localhost';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    db,
+    server,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const m of modules) m.close?.();
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+      }),
+  };
+}
+
+async function route(modules: ProtocolModule[], req: IncomingMessage, res: ServerResponse) {
+  try {
+    if (applyCors(req, res)) return;
+    const url = new URL(req.url ?? '/', 'http://local');
+    for (const m of modules) {
+      if (await m.handle(req, res, url)) return;
+    }
+    sendJson(res, 404, { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } });
+  } catch (err) {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (err instanceof HttpError) {
+      sendJson(
+        res,
+        err.status,
+        err.body ?? {
+          error: { code: err.status, message: err.message, status: statusWord(err.status) },
+        },
+      );
+      return;
+    }
+    console.error('local backend error:', err);
+    sendJson(res, 500, { error: { code: 500, message: 'Internal error', status: 'INTERNAL' } });
+  }
+}
+
+function statusWord(status: number): string {
+  switch (status) {
+    case 400:
+      return 'INVALID_ARGUMENT';
+    case 401:
+      return 'UNAUTHENTICATED';
+    case 403:
+      return 'PERMISSION_DENIED';
+    case 404:
+      return 'NOT_FOUND';
+    case 409:
+      return 'ABORTED';
+    case 413:
+      return 'INVALID_ARGUMENT';
+    default:
+      return 'UNKNOWN';
+  }
+}

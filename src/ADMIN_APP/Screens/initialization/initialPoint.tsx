@@ -1,0 +1,60 @@
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
+import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
+import { DownloadInfoprovider } from '../../../COMMONS/Services/providers/DownloadInfoprovider';
+import { FirestoreDataProviderCALLHISTORY } from '../../../COMMONS/Services/providers/FirestoreDataProviderCALLHISTORY';
+import { FirestoreDataProviderDocNOTIFICATION } from '../../../COMMONS/Services/providers/FirestoreDataProviderDocNOTIFICATION';
+import { FirestoreDataProviderUSERS } from '../../../COMMONS/Services/providers/FirestoreDataProviderUSERS';
+import { Observer } from '../../../COMMONS/Services/providers/Observer';
+import {
+  ConnectivityService,
+  ConnectivityStatusStream,
+} from '../../../COMMONS/Utils/ConnectivityService';
+import { setAppFrame } from '../../../platform/appFrame';
+import { SharedObjectsScope, sharedEntry, type SharedEntry } from '../../../platform/sharedObjects';
+import { AdminAauth } from '../authentication/AdminAauth';
+
+/** The root's shared objects, in registration order; each is made at its first look-up. */
+export function rootEntries(): SharedEntry[] {
+  return [
+    sharedEntry(Observer, () => new Observer()),
+    sharedEntry(FirestoreDataProviderUSERS, () => new FirestoreDataProviderUSERS()),
+    sharedEntry(FirestoreDataProviderCALLHISTORY, () => new FirestoreDataProviderCALLHISTORY()),
+    sharedEntry(
+      FirestoreDataProviderDocNOTIFICATION,
+      () => new FirestoreDataProviderDocNOTIFICATION(),
+    ),
+    sharedEntry(CommonSession, () => new CommonSession()),
+    sharedEntry(DownloadInfoprovider, () => new DownloadInfoprovider()),
+    sharedEntry(BottomNavigationBarProvider, () => new BottomNavigationBarProvider()),
+  ];
+}
+
+/** The stream of connectivity statuses: one service, made at the first look-up, no first value. */
+export function connectivityEntries(): SharedEntry[] {
+  return [
+    sharedEntry(
+      ConnectivityStatusStream,
+      () => new ConnectivityService().connectionStatusController,
+    ),
+  ];
+}
+
+/** The root of the screen tree. A fresh `AdminApp` (after logout) has fresh shared objects. */
+export function AdminApp() {
+  const [theme] = useState(() => createTheme());
+  const [entries] = useState(rootEntries);
+  const [streams] = useState(connectivityEntries);
+  useEffect(() => setAppFrame({ title: '', locale: 'en-US' }), []);
+  return (
+    <SharedObjectsScope entries={entries}>
+      <SharedObjectsScope entries={streams}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <AdminAauth />
+        </ThemeProvider>
+      </SharedObjectsScope>
+    </SharedObjectsScope>
+  );
+}

@@ -1,0 +1,192 @@
+/**
+ * The console's eight text classes. Each draws one text in a fixed font
+ * family and weight with its own default size, colour and line limit.
+ */
+import type { CSSProperties } from 'react';
+import { Mycolors } from '../Configs/Mycolors';
+
+export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+/** What happens to text beyond its box: shown as it is, or cut with an ellipsis. */
+export type TextOverflow = 'visible' | 'ellipsis';
+
+export interface MyTextBase {
+  text: string;
+  fontsize?: number;
+  color?: string;
+  lineheight?: number;
+}
+
+interface Drawn {
+  text: string;
+  family: string;
+  weight: number;
+  fontsize: number | undefined;
+  color: string;
+  lineheight: number;
+  textalign: TextAlign;
+  overflow: TextOverflow;
+  maxlines: number;
+  letterspacing?: number;
+}
+
+function drawText(d: Drawn) {
+  const style: CSSProperties = {
+    fontFamily: d.family,
+    fontWeight: d.weight,
+    fontSize: d.fontsize,
+    color: d.color,
+    lineHeight: d.lineheight,
+    textAlign: d.textalign,
+    letterSpacing: d.letterspacing,
+    direction: 'ltr',
+    margin: 0,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: d.maxlines,
+    overflow: 'hidden',
+    // A line limit without an ellipsis still stops at that many lines.
+    textOverflow: d.overflow === 'ellipsis' ? 'ellipsis' : 'clip',
+  };
+  return (
+    <span data-text-class={d.family} style={style}>
+      {d.text}
+    </span>
+  );
+}
+
+export function MtPoppinsBold(p: MyTextBase) {
+  return drawText({
+    text: p.text,
+    family: 'Poppins-Bold',
+    weight: 400,
+    fontsize: p.fontsize ?? 12,
+    color: p.color ?? Mycolors.black,
+    lineheight: p.lineheight ?? 1,
+    textalign: 'left',
+    overflow: 'visible',
+    maxlines: 10,
+  });
+}
+
+export function MtPoppinsSemiBold(p: MyTextBase & { fontsize: number }) {
+  return drawText({
+    text: p.text,
+    family: 'Poppins-SemiBold',
+    weight: 400,
+    fontsize: p.fontsize,
+    color: p.color ?? Mycolors.greylightcolor,
+    lineheight: p.lineheight ?? 1,
+    textalign: 'left',
+    overflow: 'visible',
+    maxlines: 10,
+  });
+}
+
+export function MtCustomfontLight(
+  p: MyTextBase & { textalign?: TextAlign; overflow?: TextOverflow; maxlines?: number },
+) {
+  return drawText({
+    text: p.text,
+    family: 'Soleil-Light',
+    weight: 400,
+    fontsize: p.fontsize ?? 12,
+    color: p.color ?? Mycolors.greylightcolor,
+    lineheight: p.lineheight ?? 1,
+    textalign: p.textalign ?? 'start',
+    overflow: p.overflow ?? 'visible',
+    maxlines: p.maxlines ?? 10,
+  });
+}
+
+export function MtCustomfontRegular(
+  p: Partial<MyTextBase> & { textalign?: TextAlign; overflow?: TextOverflow; maxlines?: number },
+) {
+  return drawText({
+    text: p.text ?? 'Text',
+    family: 'Soleil-Regular',
+    weight: 400,
+    fontsize: p.fontsize ?? 16,
+    color: p.color ?? Mycolors.grey,
+    lineheight: p.lineheight ?? 1,
+    textalign: p.textalign ?? 'left',
+    overflow: p.overflow ?? 'visible',
+    maxlines: p.maxlines ?? 1000,
+  });
+}
+
+export function MtCustomfontMedium(
+  p: Partial<MyTextBase> & { letterspacing?: number; textalign?: TextAlign; maxlines?: number },
+) {
+  return drawText({
+    text: p.text ?? 'Text',
+    family: 'Soleil-Medium',
+    weight: 600,
+    fontsize: p.fontsize ?? 14,
+    color: p.color ?? Mycolors.black,
+    lineheight: p.lineheight ?? 1,
+    textalign: p.textalign ?? 'left',
+    overflow: 'visible',
+    maxlines: p.maxlines ?? 1000,
+    letterspacing: p.letterspacing,
+  });
+}
+
+export function MtCustomfontBold(
+  p: MyTextBase & {
+    fontsize: number;
+    textalign?: TextAlign;
+    overflow?: TextOverflow;
+    maxlines?: number;
+  },
+) {
+  return drawText({
+    text: p.text,
+    family: 'Soleil-Bold',
+    weight: 700,
+    fontsize: p.fontsize,
+    color: p.color ?? Mycolors.black,
+    lineheight: p.lineheight ?? 1,
+    textalign: p.textalign ?? 'left',
+    overflow: p.overflow ?? 'visible',
+    maxlines: p.maxlines ?? 1000,
+  });
+}
+
+/** Always white at size 30, whatever the caller passes. */
+export function MtCustomfontBoldExtra(p: Partial<MyTextBase>) {
+  return drawText({
+    text: p.text ?? 'Text',
+    family: 'Soleil-ExtraBold',
+    weight: 800,
+    fontsize: 30,
+    color: Mycolors.white,
+    lineheight: 1,
+    textalign: 'left',
+    overflow: 'visible',
+    maxlines: 1000,
+  });
+}
+
+/** Drawn in the theme's own font. */
+export function MtCustomfontBoldSemi(
+  p: MyTextBase & {
+    fontsize: number;
+    textalign?: TextAlign;
+    overflow?: TextOverflow;
+    maxlines?: number;
+  },
+) {
+  return drawText({
+    text: p.text,
+    family: 'Roboto, Helvetica, Arial, sans-serif',
+    weight: 600,
+    fontsize: p.fontsize,
+    color: p.color ?? Mycolors.black,
+    lineheight: p.lineheight ?? 1,
+    textalign: p.textalign ?? 'left',
+    overflow: p.overflow ?? 'visible',
+    maxlines: p.maxlines ?? 1000,
+  });
+}

@@ -1,0 +1,12 @@
+import { ChangeNotifier } from '../../../platform/sharedObjects';
+
+/** The calls of one user loaded so far, page by page. */
+export class FirestoreDataProviderCALLHISTORY extends ChangeNotifier {
+  documentSnapshots: { id: string; data: Record<string, unknown> }[] = [];
+  hasNext = true;
+  isFetching = false;
+
+  get recievedDocs(): Record<string, unknown>[] {
+    return this.documentSnapshots.map((d) => d.data);
+  }
+}

@@ -1,0 +1,18 @@
+import { createRoot } from 'react-dom/client';
+import { AdminApp } from './ADMIN_APP/Screens/initialization/initialPoint';
+import { Mycolors } from './COMMONS/Configs/Mycolors';
+import { rootElement, setStatusBarColor } from './platform/appFrame';
+import { initBackend } from './platform/backend';
+
+/**
+ * The console's entry: colour the status bar, connect the backend and run the
+ * root. A failed backend initialisation ends here and shows nothing.
+ */
+export async function main(): Promise<void> {
+  setStatusBarColor(Mycolors.primary);
+  await initBackend();
+  // No StrictMode: its doubled effects would run the start-up gate twice in development.
+  createRoot(rootElement()).render(<AdminApp />);
+}
+
+void main();

@@ -1,0 +1,113 @@
+/**
+ * Backend selection and Firebase initialisation.
+ *
+ * The console speaks to one Firebase project through the official SDK. A web
+ * configuration given at build time (VITE_FIREBASE_* variables) selects a real
+ * project; without one the SDK is pointed at the local backend, which speaks
+ * the same protocols. Nothing outside this module knows which of the two runs.
+ */
+import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+
+export type BackendKind = 'firebase' | 'local';
+
+export interface BackendSelection {
+  kind: BackendKind;
+  options: FirebaseOptions;
+  /** Origin of the local backend (e.g. "http://localhost:8787"); null with a real project. */
+  localOrigin: string | null;
+  /** Where the clock check reads the server time from. */
+  timeSourceUrl: string | null;
+}
+
+type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>> & { DEV?: boolean };
+
+/** Project id used against the local backend when none is configured. */
+export const LOCAL_PROJECT_ID = 'quenlo-local';
+
+/** Works out which backend the build is configured for. Pure, so it can be tested. */
+export function selectBackend(env: Env, pageOrigin: string | null): BackendSelection {
+  const projectId = env.VITE_FIREBASE_PROJECT_ID?.trim();
+  if (projectId) {
+    return {
+      kind: 'firebase',
+      options: {
+        apiKey: env.VITE_FIREBASE_API_KEY,
+        authDomain: env.VITE_FIREBASE_AUTH_DOMAIN,
+        projectId,
+        storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
+        messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+        appId: env.VITE_FIREBASE_APP_ID,
+      },
+      localOrigin: null,
+      timeSourceUrl: env.VITE_TIME_SOURCE_URL?.trim() || null,
+    };
+  }
+  // The local backend serves the built console itself, so by default it is the
+  // page's own origin; the Vite dev server has to be told where it runs.
+  const configured = env.VITE_LOCAL_BACKEND_URL?.trim();
+  const fallback = env.DEV ? 'http://localhost:8787' : (pageOrigin ?? 'http://localhost:8787');
+  const localOrigin = new URL(configured || fallback).origin;
+  const localProject = env.VITE_LOCAL_PROJECT_ID?.trim() || LOCAL_PROJECT_ID;
+  return {
+    kind: 'local',
+    options: {
+      apiKey: 'local-api-key',
+      authDomain: new URL(localOrigin).host,
+      projectId: localProject,
+      storageBucket: `${localProject}.appspot.com`,
+      appId: 'local-app',
+    },
+    localOrigin,
+    timeSourceUrl: `${localOrigin}/__local/time`,
+  };
+}
+
+interface Backend {
+  selection: BackendSelection;
+  app: FirebaseApp;
+  firestore: Firestore;
+  auth: Auth;
+  storage: FirebaseStorage;
+}
+
+let backend: Backend | null = null;
+
+/**
+ * Initialises the default Firebase app and the three services the console
+ * uses. Resolves once they are ready; rejects when initialisation fails.
+ */
+export function initBackend(selection?: BackendSelection): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const sel =
+      selection ??
+      selectBackend(import.meta.env, typeof location === 'undefined' ? null : location.origin);
+    const app = initializeApp(sel.options);
+    const firestore = getFirestore(app);
+    // In-memory persistence: a reload never keeps the backend identity past the gates.
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    const storage = getStorage(app);
+    if (sel.kind === 'local' && sel.localOrigin) {
+      const url = new URL(sel.localOrigin);
+      const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+      connectFirestoreEmulator(firestore, url.hostname, port);
+      connectAuthEmulator(auth, sel.localOrigin, { disableWarnings: true });
+      connectStorageEmulator(storage, url.hostname, port);
+    }
+    backend = { selection: sel, app, firestore, auth, storage };
+    resolve();
+  });
+}
+
+function ready(): Backend {
+  if (!backend) throw new Error('The backend has not been initialised');
+  return backend;
+}
+
+export const backendSelection = (): BackendSelection => ready().selection;
+export const firebaseApp = (): FirebaseApp => ready().app;
+export const firestoreDb = (): Firestore => ready().firestore;
+export const firebaseAuth = (): Auth => ready().auth;
+export const firebaseStorage = (): FirebaseStorage => ready().storage;
