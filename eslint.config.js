@@ -12,7 +12,7 @@ const fullFirestore = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'test-results', 'coverage'] },
+  { ignores: ['dist', 'dist-kit', 'node_modules', 'data', 'test-results', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

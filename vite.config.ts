@@ -1,11 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { setupDefine } from './build/setupCredentials.ts';
 
-export default defineConfig({
+export default defineConfig(async () => ({
   plugins: [react()],
+  define: await setupDefine(),
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
   },
   server: { port: 5173 },
-});
+}));

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './COMMONS/Fonts/fonts.css';
 import { AdminApp } from './ADMIN_APP/Screens/initialization/initialPoint';
 import { Mycolors } from './COMMONS/Configs/Mycolors';
 import { rootElement, setStatusBarColor } from './platform/appFrame';
@@ -11,6 +12,12 @@ import { initBackend } from './platform/backend';
 export async function main(): Promise<void> {
   setStatusBarColor(Mycolors.primary);
   await initBackend();
+  // The kit build shows the screen-kit page; other builds drop this branch and the page.
+  if (import.meta.env.MODE === 'kit') {
+    const { KitApp } = await import('./devkit/KitPage');
+    createRoot(rootElement()).render(<KitApp />);
+    return;
+  }
   // No StrictMode: its doubled effects would run the start-up gate twice in development.
   createRoot(rootElement()).render(<AdminApp />);
 }

@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_BACKEND_URL?: string;
   readonly VITE_LOCAL_PROJECT_ID?: string;
   readonly VITE_TIME_SOURCE_URL?: string;
+  readonly VITE_APP_VERSION?: string;
 }

@@ -22,7 +22,9 @@ export interface BackendSelection {
   timeSourceUrl: string | null;
 }
 
-type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>> & { DEV?: boolean };
+type Env = {
+  [K in keyof ImportMetaEnv as K extends `VITE_${string}` ? K : never]?: string;
+} & { DEV?: boolean };
 
 /** Project id used against the local backend when none is configured. */
 export const LOCAL_PROJECT_ID = 'quenlo-local';
@@ -83,7 +85,12 @@ export function initBackend(selection?: BackendSelection): Promise<void> {
   return new Promise<void>((resolve) => {
     const sel =
       selection ??
-      selectBackend(import.meta.env, typeof location === 'undefined' ? null : location.origin);
+      selectBackend(
+        // Only the Vite dev server (which has hot reload) serves the console
+        // apart from the local backend; every build is served by the backend.
+        { ...import.meta.env, DEV: Boolean(import.meta.hot) },
+        typeof location === 'undefined' ? null : location.origin,
+      );
     const app = initializeApp(sel.options);
     const firestore = getFirestore(app);
     // In-memory persistence: a reload never keeps the backend identity past the gates.

@@ -2,6 +2,7 @@
  * The console's eight text classes. Each draws one text in a fixed font
  * family and weight with its own default size, colour and line limit.
  */
+import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { Mycolors } from '../Configs/Mycolors';
 
@@ -18,6 +19,7 @@ export interface MyTextBase {
 
 interface Drawn {
   text: string;
+  /** A registered face's family name, or a whole CSS font stack. */
   family: string;
   weight: number;
   fontsize: number | undefined;
@@ -29,9 +31,18 @@ interface Drawn {
   letterspacing?: number;
 }
 
+/**
+ * How far glyph ink may reach past the box before it is clipped: enough for
+ * descenders at line height 1, too little to show the top of a hidden line.
+ */
+const INK_MARGIN = '0.1em';
+
+/** Limits at or above this are never reached in practice, so nothing is clipped. */
+const UNLIMITED_LINES = 1000;
+
 function drawText(d: Drawn) {
   const style: CSSProperties = {
-    fontFamily: d.family,
+    fontFamily: d.family.includes(',') ? d.family : `'${d.family}', sans-serif`,
     fontWeight: d.weight,
     fontSize: d.fontsize,
     color: d.color,
@@ -42,15 +53,29 @@ function drawText(d: Drawn) {
     margin: 0,
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: d.maxlines,
-    overflow: 'hidden',
-    // A line limit without an ellipsis still stops at that many lines.
-    textOverflow: d.overflow === 'ellipsis' ? 'ellipsis' : 'clip',
+    display: 'block',
+    // An empty text still takes one line, as a laid-out paragraph does.
+    minHeight: `${d.lineheight}em`,
   };
+  if (d.overflow === 'ellipsis') {
+    // The line clamp always ends a cut text with an ellipsis.
+    Object.assign(style, {
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: d.maxlines,
+      overflow: 'clip',
+      overflowClipMargin: INK_MARGIN,
+    } satisfies CSSProperties);
+  } else if (d.maxlines < UNLIMITED_LINES) {
+    // Lines past the limit are dropped without an ellipsis.
+    Object.assign(style, {
+      maxHeight: `${d.maxlines * d.lineheight}em`,
+      overflow: 'clip',
+      overflowClipMargin: INK_MARGIN,
+    } satisfies CSSProperties);
+  }
   return (
-    <span data-text-class={d.family} style={style}>
+    <span data-text-class={d.family} data-maxlines={d.maxlines} style={style}>
       {d.text}
     </span>
   );
@@ -180,7 +205,7 @@ export function MtCustomfontBoldSemi(
 ) {
   return drawText({
     text: p.text,
-    family: 'Roboto, Helvetica, Arial, sans-serif',
+    family: useTheme().typography.fontFamily ?? 'sans-serif',
     weight: 600,
     fontsize: p.fontsize,
     color: p.color ?? Mycolors.black,

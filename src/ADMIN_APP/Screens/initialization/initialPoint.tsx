@@ -12,6 +12,7 @@ import {
   ConnectivityStatusStream,
 } from '../../../COMMONS/Utils/ConnectivityService';
 import { setAppFrame } from '../../../platform/appFrame';
+import { NavigatorHost } from '../../../platform/navigator';
 import { SharedObjectsScope, sharedEntry, type SharedEntry } from '../../../platform/sharedObjects';
 import { AdminAauth } from '../authentication/AdminAauth';
 
@@ -52,7 +53,7 @@ export function AdminApp() {
       <SharedObjectsScope entries={streams}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <AdminAauth />
+          <NavigatorHost home={<AdminAauth />} />
         </ThemeProvider>
       </SharedObjectsScope>
     </SharedObjectsScope>

@@ -1,0 +1,116 @@
+/**
+ * The device-clock check and the toasts in a real browser, against the local
+ * backend's own clock: the kit page wraps a piece in the check, and the
+ * browser's clock is set off from the server's.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalBackend, type LocalBackend } from '../server/app';
+import { launchChromium } from './browser';
+import { PHONE_VIEWPORT, SCREENSHOT_DIR } from './harness';
+
+const ROOT = resolve(__dirname, '..');
+const WARNING =
+  'Your device clock time is out of sync with the server time. Please set it right to continue.';
+
+describe('the clock check and toasts in the browser', () => {
+  let kitDir: string;
+  let backend: LocalBackend;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    // A build of its own, so it always holds the current kit page.
+    kitDir = mkdtempSync(join(tmpdir(), 'quenlo-kit-'));
+    const r = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'kit', '--outDir', kitDir, '--emptyOutDir', '--logLevel', 'warn'],
+      // Vitest sets NODE_ENV=test, which would make a development build that
+      // looks for the backend on the dev server's port instead of its own origin.
+      { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
+    );
+    if (r.status !== 0) throw new Error('the kit build failed');
+    backend = await startLocalBackend({ memory: true, staticDir: kitDir, port: 0 });
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+    if (kitDir) rmSync(kitDir, { recursive: true, force: true });
+  });
+
+  async function openKit(clockSkewMs: number) {
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    const page = await context.newPage();
+    if (clockSkewMs !== 0) await page.clock.install({ time: Date.now() + clockSkewMs });
+    const timeAnswer = page.waitForResponse((r) => r.url().endsWith('/__local/time'));
+    await page.goto(backend.url + '/');
+    await page.getByText('Screen kit').first().waitFor();
+    const section = page.locator('[data-kit-section="Toasts and clock check"]');
+    await section.scrollIntoViewIfNeeded();
+    return {
+      context,
+      page,
+      section,
+      timeAnswer,
+      live: section.locator('[data-kit-clock-live]'),
+    };
+  }
+
+  it.each([
+    { skew: 0, warns: false },
+    { skew: 5 * 60_000, warns: true },
+    { skew: -5 * 60_000, warns: true },
+  ])('a device clock $skew ms off the server warns: $warns', async ({ skew, warns }) => {
+    const { context, page, live, timeAnswer } = await openKit(skew);
+    try {
+      expect((await timeAnswer).status()).toBe(200);
+      if (warns) await live.getByText(WARNING).waitFor();
+      else await live.getByText('The device clock agrees with the server.').waitFor();
+      // Once the answer is in, the other outcome never shows.
+      await page.waitForTimeout(300);
+      expect(await live.getByText(WARNING).count()).toBe(warns ? 1 : 0);
+      expect(await live.getByText('The device clock agrees with the server.').count()).toBe(
+        warns ? 0 : 1,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows a toast over the page, bottom centre, and drops it after its time', async () => {
+    const { context, page, section, timeAnswer } = await openKit(0);
+    await timeAnswer;
+    try {
+      await section.getByRole('button', { name: 'SHOW TOAST' }).click();
+      const toast = page.getByText('Copied to Clipboard');
+      await toast.waitFor();
+      const box = await toast.boundingBox();
+      expect(box).not.toBeNull();
+      const centre = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+      expect(Math.abs(centre - PHONE_VIEWPORT.width / 2)).toBeLessThan(2);
+      expect(box?.y ?? 0).toBeGreaterThan(PHONE_VIEWPORT.height / 2);
+      expect(
+        await toast.evaluate((el) => [
+          getComputedStyle(el).color,
+          getComputedStyle(el).backgroundColor,
+        ]),
+      ).toEqual(['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.87)']);
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      await page.screenshot({ path: join(SCREENSHOT_DIR, 'kit-toast.png') });
+      await toast.waitFor({ state: 'detached', timeout: 4000 });
+    } finally {
+      await context.close();
+    }
+  });
+});

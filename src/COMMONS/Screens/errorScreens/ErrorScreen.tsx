@@ -1,0 +1,152 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import LoginIcon from '@mui/icons-material/Login';
+import NotificationImportantIcon from '@mui/icons-material/NotificationImportant';
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import BlockIcon from '@mui/icons-material/Block';
+import MobileFriendlyIcon from '@mui/icons-material/MobileFriendly';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { useRef, useState, type ComponentType } from 'react';
+import { useBackHandler } from '../../../platform/navigator';
+import { createGlobalKey } from '../../../platform/keys';
+import { showToast } from '../../../platform/toast';
+import { Dbkeys } from '../../Configs/Dbkeys';
+import { Mycolors } from '../../Configs/Mycolors';
+import { MtCustomfontBold, MtCustomfontRegular } from '../../Fonts/MyText';
+import { launchURL } from '../../Utils/launchURL';
+import { MySimpleButton } from '../../Widgets/Buttons';
+import { useScreenSize } from '../../Widgets/MediaQuery/mediaquerytools';
+import { errorReasonLook, type ErrorButton, type ErrorIconKind } from './errorReasons';
+
+import type { DeviceRecordLike } from './errorReasons';
+export type { DeviceRecordLike };
+
+export interface ErrorScreenProps {
+  errorreason: string;
+  version?: string;
+  updatelink?: string;
+  olddevice?: DeviceRecordLike;
+}
+
+const icons: Record<ErrorIconKind, ComponentType<{ style?: React.CSSProperties }>> = {
+  update: MobileFriendlyIcon,
+  login: LoginIcon,
+  settings: SettingsIcon,
+  blocked: BlockIcon,
+  person: AccountCircleIcon,
+  error: ErrorOutlineIcon,
+  bell: NotificationImportantIcon,
+};
+
+/** A second back press must come within this long of the refused one (3,000,000 µs, not more). */
+const BACK_WINDOW_MS = 3000;
+
+/**
+ * Decides one back press of the error screen: allowed when it comes within
+ * 3 seconds of the last refused one, else refused (and noted). Pure, so the
+ * timing can be tested.
+ */
+export function onWillPopNEw(
+  lastRefused: number | null,
+  now: number,
+): { allow: boolean; lastRefused: number | null } {
+  if (lastRefused !== null && now - lastRefused <= BACK_WINDOW_MS) {
+    return { allow: true, lastRefused };
+  }
+  return { allow: false, lastRefused: now };
+}
+
+/** The blocking page that tells why the console cannot go on. */
+export function ErrorScreen(props: ErrorScreenProps) {
+  const { errorreason } = props;
+  const { height } = useScreenSize();
+  const [scaffoldkey] = useState(() => createGlobalKey('errorScreenScaffold'));
+  const lastRefused = useRef<number | null>(null);
+  const [olddevice, setOlddevice] = useState(props.olddevice);
+
+  useBackHandler(() => {
+    const decision = onWillPopNEw(lastRefused.current, Date.now());
+    lastRefused.current = decision.lastRefused;
+    if (!decision.allow) showToast('Double Tap to go back', 'long');
+    return decision.allow;
+  });
+
+  // Signing out from here has no effect in this console: it never shows the
+  // reasons that offer it.
+  const _signOut = () => {};
+  const _confirmSignOut = () => _signOut();
+
+  const onButton = (b: ErrorButton) => {
+    switch (b.action) {
+      case 'update':
+        if (props.updatelink) launchURL(props.updatelink).catch(() => {});
+        break;
+      case 'signout':
+        _confirmSignOut();
+        break;
+      case 'usethisdevice':
+        if (olddevice)
+          setOlddevice({ ...olddevice, [Dbkeys.deviceInfoLOGINTIMESTAMP]: new Date() });
+        break;
+      case 'manageprofile':
+        break;
+    }
+  };
+
+  const look = errorReasonLook(errorreason, { version: props.version, olddevice });
+  const Icon = icons[look.icon];
+  const head = look.lines.filter((l) => !l.notice);
+  const notices = look.lines.filter((l) => l.notice);
+  const spacer = errorreason !== Dbkeys.errorREASONissinglgeloginonly;
+
+  return (
+    <div
+      data-testid="error-screen"
+      data-scaffold={scaffoldkey.id}
+      style={{ height: '100%', overflowY: 'auto', background: Mycolors.white }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          padding: '0 20px 30px',
+          gap: 8,
+        }}
+      >
+        <div style={{ height: Math.max(0, height / 4 - look.topLess) }} />
+        <Icon style={{ fontSize: 150, color: look.iconColor }} />
+        <div style={{ height: height / 10 }} />
+        <MtCustomfontBold text={look.title} fontsize={20} textalign="center" />
+        {head.map((l) => (
+          <MtCustomfontRegular
+            key={l.text}
+            text={l.text}
+            fontsize={l.fontsize}
+            color={l.color}
+            textalign="center"
+          />
+        ))}
+        {spacer && <MtCustomfontRegular text="" fontsize={15} textalign="center" />}
+        {notices.map((l) => (
+          <MtCustomfontRegular
+            key={l.text}
+            text={l.text}
+            fontsize={l.fontsize}
+            color={l.color}
+            textalign="center"
+          />
+        ))}
+        {look.buttons.map((b) => (
+          <MySimpleButton
+            key={b.label}
+            buttontext={b.label}
+            buttoncolor={b.light ? Mycolors.greylightcolor : undefined}
+            buttontextcolor={b.light ? Mycolors.grey : undefined}
+            onpressed={() => onButton(b)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+/** Test help for screens on the navigator: a back press as the browser makes it. */
+import { act } from '@testing-library/react';
+
+const atGuard = () =>
+  (window.history.state as Record<string, unknown> | null)?.__quenloNav === 'guard';
+
+/**
+ * Presses the browser's back and waits until the navigator has answered it
+ * and stepped forward onto its guard entry again.
+ */
+export async function pressBack(): Promise<void> {
+  if (!atGuard()) throw new Error("The history is not at the navigator's guard entry");
+  const returned = new Promise<void>((resolve) => {
+    const onPop = () => {
+      if (!atGuard()) return;
+      window.removeEventListener('popstate', onPop);
+      resolve();
+    };
+    window.addEventListener('popstate', onPop);
+  });
+  act(() => window.history.back());
+  await act(async () => {
+    await returned;
+    // Back handlers may answer asynchronously.
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
