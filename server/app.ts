@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { openStore, type Db, type StoreOptions } from './db';
 import { HttpError, applyCors, sendJson } from './http';
 import { defaultModules } from './modules';
+import { claimFirstStartSeed, seedStartedBackend } from './seed/startup';
 
 export interface BackendContext {
   db: Db;
@@ -29,6 +30,11 @@ export interface LocalBackendOptions extends StoreOptions {
   host?: string;
   staticDir?: string | null;
   modules?: ModuleFactory[];
+  /**
+   * Demo data: true writes it once the server listens (and fails the start if
+   * it cannot); 'first-start' writes it only into a new database. Default: none.
+   */
+  seed?: boolean | 'first-start';
 }
 
 export interface LocalBackend {
@@ -41,6 +47,8 @@ export interface LocalBackend {
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const db = openStore(options);
+  // Decided before the modules make their tables, which would make the database look used.
+  const seed = options.seed === true || (options.seed === 'first-start' && claimFirstStartSeed(db));
   const ctx: BackendContext = { db, staticDir: options.staticDir ?? null };
   const modules = (options.modules ?? defaultModules).map((make) => make(ctx));
 
@@ -60,7 +68,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 
-  return {
+  const backend: LocalBackend = {
     url: `http://${shownHost}:${port}`,
     port,
     db,
@@ -75,6 +83,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         });
       }),
   };
+  if (seed) {
+    const required = options.seed === true;
+    try {
+      await seedStartedBackend(db, backend.url, required, required ? undefined : console.log);
+    } catch (err) {
+      await backend.close();
+      throw err;
+    }
+  }
+  return backend;
 }
 
 async function route(modules: ProtocolModule[], req: IncomingMessage, res: ServerResponse) {

@@ -29,6 +29,8 @@ async function run() {
     dataDir: values['data-dir'] ?? process.env.QUENLO_DATA_DIR ?? DEFAULT_DATA_DIR,
     memory: values.memory ?? false,
     staticDir: values.static ? resolve(values.static) : null,
+    // A new data folder starts with the demo data; an in-memory run starts empty.
+    seed: values.memory ? false : 'first-start',
   });
   console.log(`Quenlo local backend listening on ${backend.url}`);
   if (values.static) console.log(`Open the console at ${backend.url}/`);

@@ -72,7 +72,10 @@ export const hostingModule: ModuleFactory = (ctx) => {
         res.end();
         return true;
       }
-      createReadStream(file).pipe(res);
+      // A file that vanishes mid-read (a rebuild while serving) ends this answer, not the server.
+      createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
       return true;
     },
   };

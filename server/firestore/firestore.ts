@@ -1,0 +1,216 @@
+/**
+ * The document database of the local backend: the HTTP/JSON protocol that
+ * `firebase/firestore/lite` speaks once pointed here with
+ * `connectFirestoreEmulator` — `batchGet`, `commit`, `runQuery` and
+ * `runAggregationQuery` (counts) under
+ * /v1/projects/{project}/databases/{database}/documents. Every project id is
+ * accepted and is a database of its own.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ModuleFactory } from '../app';
+import { HttpError, readBody } from '../http';
+import { applyCommit, parseCommit } from './commit';
+import { databaseRef, documentJson, documentTarget, timeText, type DatabaseRef } from './documents';
+import { FirestoreError, invalid } from './errors';
+import { QueryRunner, parseStructuredQuery } from './query';
+import { DocumentStore } from './store';
+import { checkSegments } from './values';
+
+/** Firestore's limit on a request body. */
+const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+
+const PREFIX = /^\/v1\/projects\/[^/]+\/databases\/[^/]+\/documents(?:[/:]|$)/;
+
+const isObject = (x: unknown): x is Record<string, unknown> =>
+  typeof x === 'object' && x !== null && !Array.isArray(x);
+
+function onlyKeys(obj: Record<string, unknown>, allowed: readonly string[], where: string) {
+  for (const key of Object.keys(obj)) {
+    if (!allowed.includes(key)) throw invalid(`Unknown field "${key}" in ${where}`);
+  }
+}
+
+const UNSUPPORTED = (what: string) =>
+  new FirestoreError('UNIMPLEMENTED', `${what} is not supported by the local backend`);
+
+interface Route {
+  db: DatabaseRef;
+  /** Path inside the database the method was called on ("" for the root). */
+  segments: string[];
+  method: string;
+}
+
+function parseRoute(pathname: string): Route {
+  const colon = pathname.lastIndexOf(':');
+  const lastSlash = pathname.lastIndexOf('/');
+  if (colon < lastSlash) throw UNSUPPORTED(`The request ${pathname}`);
+  const method = pathname.slice(colon + 1);
+  let parts: string[];
+  try {
+    parts = pathname.slice('/v1/'.length, colon).split('/').map(decodeURIComponent);
+  } catch {
+    throw invalid('Malformed percent-encoding in the request path');
+  }
+  const [, project, , database, , ...segments] = parts;
+  if (!project || !database) throw invalid('The request path must name a project and a database');
+  checkSegments(segments, 'the request path');
+  return { db: databaseRef(project, database), segments, method };
+}
+
+export function createFirestore(store: DocumentStore) {
+  function batchGet(route: Route, body: Record<string, unknown>): string {
+    if (route.segments.length) throw invalid('batchGet is called on the database');
+    onlyKeys(
+      body,
+      ['documents', 'mask', 'transaction', 'newTransaction', 'readTime'],
+      'the batchGet request',
+    );
+    for (const k of ['mask', 'transaction', 'newTransaction', 'readTime']) {
+      if (body[k] !== undefined) throw UNSUPPORTED(`"${k}" in batchGet`);
+    }
+    if (!Array.isArray(body.documents))
+      throw invalid('"documents" must be a list of document names');
+    const targets = body.documents.map((n, i) => documentTarget(route.db, n, `documents[${i}]`));
+    const dbId = store.databaseId(route.db.project, route.db.database, false);
+    const readTime = timeText(store.readTime());
+    const parts = targets.map((t) => {
+      const coll = dbId === null ? null : store.collectionId(dbId, t.collectionPath, false);
+      const doc = coll === null ? undefined : store.getDocument(coll, t.docId);
+      return doc
+        ? `{"found":${documentJson(t.name, doc)},"readTime":"${readTime}"}`
+        : `{"missing":${JSON.stringify(t.name)},"readTime":"${readTime}"}`;
+    });
+    return `[${parts.join(',')}]`;
+  }
+
+  function queryParent(route: Route): string {
+    if (route.segments.length % 2 !== 0)
+      throw invalid('A query runs under the database or a document');
+    return route.segments.join('/');
+  }
+
+  function runQuery(route: Route, body: Record<string, unknown>): string {
+    onlyKeys(
+      body,
+      ['parent', 'structuredQuery', 'transaction', 'newTransaction', 'readTime', 'explainOptions'],
+      'the runQuery request',
+    );
+    for (const k of ['transaction', 'newTransaction', 'readTime', 'explainOptions']) {
+      if (body[k] !== undefined) throw UNSUPPORTED(`"${k}" in runQuery`);
+    }
+    const q = parseStructuredQuery(body.structuredQuery, queryParent(route), route.db);
+    return new QueryRunner(store, route.db).runQueryJson(q);
+  }
+
+  function runAggregationQuery(route: Route, body: Record<string, unknown>): string {
+    onlyKeys(
+      body,
+      [
+        'parent',
+        'structuredAggregationQuery',
+        'transaction',
+        'newTransaction',
+        'readTime',
+        'explainOptions',
+      ],
+      'the runAggregationQuery request',
+    );
+    for (const k of ['transaction', 'newTransaction', 'readTime', 'explainOptions']) {
+      if (body[k] !== undefined) throw UNSUPPORTED(`"${k}" in runAggregationQuery`);
+    }
+    const agg = body.structuredAggregationQuery;
+    if (!isObject(agg)) throw invalid('structuredAggregationQuery must be an object');
+    onlyKeys(agg, ['structuredQuery', 'aggregations'], 'structuredAggregationQuery');
+    const q = parseStructuredQuery(agg.structuredQuery, queryParent(route), route.db);
+    if (!Array.isArray(agg.aggregations) || agg.aggregations.length === 0) {
+      throw invalid('structuredAggregationQuery.aggregations must be a non-empty list');
+    }
+    const runner = new QueryRunner(store, route.db);
+    const results: string[] = [];
+    agg.aggregations.forEach((a, i) => {
+      const at = `aggregations[${i}]`;
+      if (!isObject(a)) throw invalid(`${at} must be an object`);
+      onlyKeys(a, ['alias', 'count', 'sum', 'avg'], at);
+      if (a.sum !== undefined || a.avg !== undefined)
+        throw UNSUPPORTED('A sum or average aggregation');
+      if (!isObject(a.count)) throw invalid(`${at} must be a count`);
+      onlyKeys(a.count, ['upTo'], `${at}.count`);
+      const alias = typeof a.alias === 'string' && a.alias ? a.alias : `field_${i + 1}`;
+      let limited = q;
+      if (a.count.upTo !== undefined) {
+        const upTo = Number(isObject(a.count.upTo) ? a.count.upTo.value : a.count.upTo);
+        if (!Number.isInteger(upTo) || upTo < 1)
+          throw invalid(`${at}.count.upTo must be a positive integer`);
+        limited = { ...q, limit: q.limit === null ? upTo : Math.min(q.limit, upTo) };
+      }
+      results.push(`${JSON.stringify(alias)}:{"integerValue":"${runner.count(limited)}"}`);
+    });
+    return `[{"result":{"aggregateFields":{${results.join(',')}}},"readTime":"${timeText(store.readTime())}"}]`;
+  }
+
+  function commit(route: Route, body: Record<string, unknown>): string {
+    if (route.segments.length) throw invalid('commit is called on the database');
+    return applyCommit(store, route.db, parseCommit(route.db, body));
+  }
+
+  const methods: Record<string, (route: Route, body: Record<string, unknown>) => string> = {
+    batchGet,
+    commit,
+    runQuery,
+    runAggregationQuery,
+  };
+
+  /** Answers one request; returns the HTTP status and JSON text. */
+  async function answer(req: IncomingMessage, pathname: string): Promise<[number, string]> {
+    try {
+      if (req.method !== 'POST')
+        throw UNSUPPORTED(`${req.method ?? 'This'} request on ${pathname}`);
+      const route = parseRoute(pathname);
+      const method = Object.prototype.hasOwnProperty.call(methods, route.method)
+        ? methods[route.method]
+        : null;
+      if (!method) throw UNSUPPORTED(`The method "${route.method}"`);
+      let raw: Buffer;
+      try {
+        raw = await readBody(req, MAX_REQUEST_BYTES);
+      } catch (err) {
+        if (err instanceof HttpError && err.status === 413) {
+          throw invalid(`Request payload size exceeds the limit: ${MAX_REQUEST_BYTES} bytes`);
+        }
+        throw err;
+      }
+      let body: unknown;
+      try {
+        body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
+      } catch {
+        throw invalid('Invalid JSON payload received');
+      }
+      if (!isObject(body)) throw invalid('The request body must be a JSON object');
+      return [200, method(route, body)];
+    } catch (err) {
+      if (err instanceof FirestoreError) return [err.httpStatus, JSON.stringify(err.toBody())];
+      console.error('document database error:', err);
+      const e = new FirestoreError('INTERNAL', 'Internal error');
+      return [e.httpStatus, JSON.stringify(e.toBody())];
+    }
+  }
+
+  return { answer };
+}
+
+export const firestoreModule: ModuleFactory = ({ db }) => {
+  const { answer } = createFirestore(new DocumentStore(db));
+  return {
+    name: 'firestore',
+    async handle(req: IncomingMessage, res: ServerResponse, url: URL) {
+      if (!PREFIX.test(url.pathname)) return false;
+      const [status, text] = await answer(req, url.pathname);
+      res.writeHead(status, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+      });
+      res.end(text);
+      return true;
+    },
+  };
+};

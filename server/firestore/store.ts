@@ -1,0 +1,323 @@
+/**
+ * The SQLite tables of the document database.
+ *
+ * Documents are kept per database (project id and database id) and
+ * collection, with their fields as normalised JSON. Ordered and filtered
+ * queries read a field index: one row per document and indexed field, keyed
+ * by the field's order key followed by the document-id key, so a page is a
+ * range scan whatever the collection's size. A field is indexed for a
+ * collection id the first time a query needs it (the index is then filled
+ * once) and kept up to date by every later write.
+ */
+import type { Statement } from 'better-sqlite3';
+import { ensureSchema, type Db } from '../db';
+import { getField, idKey, orderKey, type Fields, type Value } from './values';
+
+const SCHEMA = `
+CREATE TABLE fs_databases (
+  id INTEGER PRIMARY KEY,
+  project TEXT NOT NULL,
+  database TEXT NOT NULL,
+  UNIQUE (project, database)
+);
+CREATE TABLE fs_collections (
+  id INTEGER PRIMARY KEY,
+  db INTEGER NOT NULL REFERENCES fs_databases(id),
+  path TEXT NOT NULL,
+  collection_id TEXT NOT NULL,
+  UNIQUE (db, path)
+);
+CREATE INDEX fs_collections_group ON fs_collections (db, collection_id);
+CREATE TABLE fs_documents (
+  id INTEGER PRIMARY KEY,
+  coll INTEGER NOT NULL REFERENCES fs_collections(id),
+  id_key BLOB NOT NULL,
+  doc_id TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  create_us INTEGER NOT NULL,
+  update_us INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX fs_documents_name ON fs_documents (coll, id_key);
+CREATE TABLE fs_indexed_fields (
+  db INTEGER NOT NULL,
+  collection_id TEXT NOT NULL,
+  field TEXT NOT NULL,
+  PRIMARY KEY (db, collection_id, field)
+) WITHOUT ROWID;
+CREATE TABLE fs_field_index (
+  coll INTEGER NOT NULL,
+  field TEXT NOT NULL,
+  key BLOB NOT NULL,
+  doc INTEGER NOT NULL,
+  PRIMARY KEY (coll, field, key)
+) WITHOUT ROWID;
+`;
+
+export interface StoredDocument {
+  rowid: number;
+  docId: string;
+  /** The fields as stored JSON text. */
+  fields: string;
+  createUs: number;
+  updateUs: number;
+}
+
+export interface CollectionRow {
+  id: number;
+  path: string;
+}
+
+/** Lowest and past-the-highest key of a scan: every key is non-empty and starts below 0xff. */
+export const SCAN_ALL = { lo: Buffer.alloc(0), hi: Buffer.from([0xff]) };
+
+const DOC_COLUMNS =
+  'd.id AS rowid, d.doc_id AS docId, d.fields AS fields, d.create_us AS createUs, d.update_us AS updateUs';
+
+export class DocumentStore {
+  private readonly stmt: Record<string, Statement>;
+  private readonly databases = new Map<string, number>();
+  private readonly collections = new Map<string, number>();
+  /** db id + "/" + collection id → indexed field paths (canonical text → segments). */
+  private readonly indexed = new Map<string, Map<string, string[]>>();
+  private lastCommitUs: number;
+
+  constructor(private readonly db: Db) {
+    ensureSchema(db, 'firestore', 1, SCHEMA);
+    const p = (sql: string) => db.prepare(sql);
+    this.stmt = {
+      findDb: p('SELECT id FROM fs_databases WHERE project = ? AND database = ?'),
+      addDb: p('INSERT INTO fs_databases (project, database) VALUES (?, ?)'),
+      findColl: p('SELECT id FROM fs_collections WHERE db = ? AND path = ?'),
+      addColl: p('INSERT INTO fs_collections (db, path, collection_id) VALUES (?, ?, ?)'),
+      groupColls: p('SELECT id, path FROM fs_collections WHERE db = ? AND collection_id = ?'),
+      getDoc: p(`SELECT ${DOC_COLUMNS} FROM fs_documents d WHERE d.coll = ? AND d.id_key = ?`),
+      insertDoc: p(
+        'INSERT INTO fs_documents (coll, id_key, doc_id, fields, create_us, update_us) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      updateDoc: p('UPDATE fs_documents SET fields = ?, create_us = ?, update_us = ? WHERE id = ?'),
+      deleteDoc: p('DELETE FROM fs_documents WHERE id = ?'),
+      indexedFields: p('SELECT field FROM fs_indexed_fields WHERE db = ? AND collection_id = ?'),
+      addIndexedField: p(
+        'INSERT INTO fs_indexed_fields (db, collection_id, field) VALUES (?, ?, ?)',
+      ),
+      addIndexRow: p('INSERT INTO fs_field_index (coll, field, key, doc) VALUES (?, ?, ?, ?)'),
+      deleteIndexRow: p('DELETE FROM fs_field_index WHERE coll = ? AND field = ? AND key = ?'),
+      collDocs: p(`SELECT ${DOC_COLUMNS} FROM fs_documents d WHERE d.coll = ?`),
+      collValues: p(
+        'SELECT id AS rowid, doc_id AS docId, json_extract(fields, ?) AS value FROM fs_documents WHERE coll = ?',
+      ),
+      scanDocsAsc: p(
+        `SELECT ${DOC_COLUMNS} FROM fs_documents d WHERE d.coll = ? AND d.id_key >= ? AND d.id_key < ? ORDER BY d.id_key ASC`,
+      ),
+      scanDocsDesc: p(
+        `SELECT ${DOC_COLUMNS} FROM fs_documents d WHERE d.coll = ? AND d.id_key >= ? AND d.id_key < ? ORDER BY d.id_key DESC`,
+      ),
+      scanIndexAsc: p(
+        `SELECT ${DOC_COLUMNS} FROM fs_field_index i JOIN fs_documents d ON d.id = i.doc
+         WHERE i.coll = ? AND i.field = ? AND i.key >= ? AND i.key < ? ORDER BY i.key ASC`,
+      ),
+      scanIndexDesc: p(
+        `SELECT ${DOC_COLUMNS} FROM fs_field_index i JOIN fs_documents d ON d.id = i.doc
+         WHERE i.coll = ? AND i.field = ? AND i.key >= ? AND i.key < ? ORDER BY i.key DESC`,
+      ),
+      maxUpdate: p('SELECT max(update_us) AS t FROM fs_documents'),
+    };
+    const row = this.stmt.maxUpdate.get() as { t: number | null };
+    this.lastCommitUs = row.t ?? 0;
+  }
+
+  /** Runs `fn` as one SQLite transaction: all of its changes, or none. */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  /** A commit time in microseconds, later than every earlier one. */
+  nextCommitTime(): number {
+    this.lastCommitUs = Math.max(Date.now() * 1000, this.lastCommitUs + 1);
+    return this.lastCommitUs;
+  }
+
+  /** The time of a read: no earlier than the last commit. */
+  readTime(): number {
+    return Math.max(Date.now() * 1000, this.lastCommitUs);
+  }
+
+  databaseId(project: string, database: string, create: boolean): number | null {
+    const key = `${project}/${database}`;
+    const known = this.databases.get(key);
+    if (known !== undefined) return known;
+    const row = this.stmt.findDb.get(project, database) as { id: number } | undefined;
+    let id = row?.id ?? null;
+    if (id === null && create) id = Number(this.stmt.addDb.run(project, database).lastInsertRowid);
+    if (id !== null) this.databases.set(key, id);
+    return id;
+  }
+
+  collectionId(db: number, path: string, create: boolean): number | null {
+    const key = `${db}/${path}`;
+    const known = this.collections.get(key);
+    if (known !== undefined) return known;
+    const row = this.stmt.findColl.get(db, path) as { id: number } | undefined;
+    let id = row?.id ?? null;
+    if (id === null && create) {
+      const collectionId = path.slice(path.lastIndexOf('/') + 1);
+      id = Number(this.stmt.addColl.run(db, path, collectionId).lastInsertRowid);
+    }
+    if (id !== null) this.collections.set(key, id);
+    return id;
+  }
+
+  groupCollections(db: number, collectionId: string): CollectionRow[] {
+    return this.stmt.groupColls.all(db, collectionId) as CollectionRow[];
+  }
+
+  getDocument(coll: number, docId: string): StoredDocument | undefined {
+    return this.stmt.getDoc.get(coll, idKey(docId)) as StoredDocument | undefined;
+  }
+
+  /**
+   * Stores a document's new fields (`previous` is its stored state, parsed)
+   * and keeps the field index in step.
+   */
+  putDocument(
+    db: number,
+    coll: number,
+    collectionId: string,
+    docId: string,
+    fields: Fields,
+    times: { createUs: number; updateUs: number },
+    previous: { row: StoredDocument; fields: Fields } | null,
+  ): void {
+    const text = JSON.stringify(fields);
+    let rowid: number;
+    if (previous) {
+      rowid = previous.row.rowid;
+      this.stmt.updateDoc.run(text, times.createUs, times.updateUs, rowid);
+    } else {
+      rowid = Number(
+        this.stmt.insertDoc.run(coll, idKey(docId), docId, text, times.createUs, times.updateUs)
+          .lastInsertRowid,
+      );
+    }
+    const indexed = this.indexedFields(db, collectionId);
+    if (indexed.size === 0) return;
+    const id = idKey(docId);
+    for (const [field, segments] of indexed) {
+      const before = previous ? indexKey(previous.fields, segments, id) : null;
+      const after = indexKey(fields, segments, id);
+      if (before && after && before.equals(after)) continue;
+      if (before) this.stmt.deleteIndexRow.run(coll, field, before);
+      if (after) this.stmt.addIndexRow.run(coll, field, after, rowid);
+    }
+  }
+
+  deleteDocument(
+    db: number,
+    coll: number,
+    collectionId: string,
+    docId: string,
+    previous: { row: StoredDocument; fields: Fields },
+  ): void {
+    this.stmt.deleteDoc.run(previous.row.rowid);
+    const id = idKey(docId);
+    for (const [field, segments] of this.indexedFields(db, collectionId)) {
+      const before = indexKey(previous.fields, segments, id);
+      if (before) this.stmt.deleteIndexRow.run(coll, field, before);
+    }
+  }
+
+  private indexedFields(db: number, collectionId: string): Map<string, string[]> {
+    const key = `${db}/${collectionId}`;
+    let fields = this.indexed.get(key);
+    if (!fields) {
+      fields = new Map();
+      // Stored paths are canonical text; the segments are kept beside them.
+      for (const row of this.stmt.indexedFields.all(db, collectionId) as { field: string }[]) {
+        fields.set(row.field, JSON.parse(row.field) as string[]);
+      }
+      this.indexed.set(key, fields);
+    }
+    return fields;
+  }
+
+  /**
+   * Makes sure `segments` is indexed for every collection named
+   * `collectionId`, filling the index from the stored documents the first time.
+   * Returns the name the index rows carry.
+   */
+  ensureIndex(db: number, collectionId: string, segments: string[]): string {
+    const field = JSON.stringify(segments);
+    const fields = this.indexedFields(db, collectionId);
+    if (fields.has(field)) return field;
+    // SQLite picks the one value out of the stored JSON, which is much
+    // cheaper than parsing every document; paths it cannot spell are read whole.
+    const jsonPath = segments.every((s) => !s.includes('"') && !s.includes('\\'))
+      ? '$' + segments.map((s) => `."${s}"`).join('.mapValue.fields')
+      : null;
+    this.transaction(() => {
+      this.stmt.addIndexedField.run(db, collectionId, field);
+      for (const coll of this.groupCollections(db, collectionId)) {
+        const rows: [number, string, Buffer, number][] = [];
+        if (jsonPath) {
+          for (const doc of this.stmt.collValues.iterate(jsonPath, coll.id) as IterableIterator<{
+            rowid: number;
+            docId: string;
+            value: string | null;
+          }>) {
+            if (doc.value !== null) {
+              const key = Buffer.concat([
+                orderKey(JSON.parse(doc.value) as Value),
+                idKey(doc.docId),
+              ]);
+              rows.push([coll.id, field, key, doc.rowid]);
+            }
+          }
+        } else {
+          for (const doc of this.stmt.collDocs.iterate(
+            coll.id,
+          ) as IterableIterator<StoredDocument>) {
+            const key = indexKey(JSON.parse(doc.fields) as Fields, segments, idKey(doc.docId));
+            if (key) rows.push([coll.id, field, key, doc.rowid]);
+          }
+        }
+        // Rows are added after the scan: the connection is busy while iterating.
+        for (const row of rows) this.stmt.addIndexRow.run(...row);
+      }
+    });
+    fields.set(field, segments);
+    return field;
+  }
+
+  /** Documents of one collection in document-id order, between two id keys. */
+  scanDocuments(
+    coll: number,
+    lo: Buffer,
+    hi: Buffer,
+    descending: boolean,
+  ): IterableIterator<StoredDocument> {
+    const stmt = descending ? this.stmt.scanDocsDesc : this.stmt.scanDocsAsc;
+    return stmt.iterate(coll, lo, hi) as IterableIterator<StoredDocument>;
+  }
+
+  /** Documents of one collection in the order of a field index, between two index keys. */
+  scanIndex(
+    coll: number,
+    field: string,
+    lo: Buffer,
+    hi: Buffer,
+    descending: boolean,
+  ): IterableIterator<StoredDocument> {
+    const stmt = descending ? this.stmt.scanIndexDesc : this.stmt.scanIndexAsc;
+    return stmt.iterate(coll, field, lo, hi) as IterableIterator<StoredDocument>;
+  }
+
+  /** Every document of one collection, in no particular order. */
+  collectionDocuments(coll: number): StoredDocument[] {
+    return this.stmt.collDocs.all(coll) as StoredDocument[];
+  }
+}
+
+function indexKey(fields: Fields, segments: readonly string[], id: Buffer): Buffer | null {
+  const value = getField(fields, segments);
+  return value ? Buffer.concat([orderKey(value), id]) : null;
+}

@@ -1,0 +1,393 @@
+import {
+  deleteObject,
+  getBytes,
+  getDownloadURL,
+  getMetadata,
+  ref,
+  uploadBytes,
+  uploadBytesResumable,
+  type UploadTaskSnapshot,
+} from 'firebase/storage';
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalBackend, type LocalBackend } from '../app';
+import { authModule } from '../auth/auth';
+import { connectSdk, type SdkClient } from '../seed/sdk';
+import { makeStorageModule } from './storage';
+
+let backend: LocalBackend;
+let sdk: SdkClient;
+let idToken: string;
+const bucket = 'quenlo-local.appspot.com';
+
+beforeAll(async () => {
+  backend = await startLocalBackend({ memory: true });
+  sdk = connectSdk(backend.url);
+  await sdk.signIn();
+  idToken = await sdk.auth.currentUser!.getIdToken();
+});
+afterAll(async () => {
+  await sdk?.close();
+  await backend?.close();
+});
+
+const bytes = (n: number, seed = 7): Uint8Array<ArrayBuffer> =>
+  Uint8Array.from({ length: n }, (_, i) => (i * seed + 3) % 251);
+const objectUrl = (name: string, query = '') =>
+  `${backend.url}/v0/b/${bucket}/o/${encodeURIComponent(name)}${query}`;
+const authHeader = () => ({ Authorization: `Firebase ${idToken}` });
+
+function rowCount(name: string): number {
+  return (
+    backend.db.prepare('SELECT count(*) AS n FROM storage_objects WHERE name = ?').get(name) as {
+      n: number;
+    }
+  ).n;
+}
+
+describe('uploads and downloads through the SDK', () => {
+  it('uploads a small file in one request, serves it by its download URL and deletes it by that URL', async () => {
+    const data = bytes(1000);
+    const r = ref(sdk.storage, 'ALL_NOTIFICATIONS/1700000000000/1700000000000.png');
+    const result = await uploadBytes(r, data, { contentType: 'image/png' });
+    expect(result.metadata).toMatchObject({
+      size: 1000,
+      contentType: 'image/png',
+      fullPath: r.fullPath,
+    });
+
+    const url = await getDownloadURL(r);
+    expect(url.startsWith(`${backend.url}/v0/b/${bucket}/o/ALL_NOTIFICATIONS%2F`)).toBe(true);
+    expect(url).toMatch(/\?alt=media&token=[0-9a-f-]{36}$/);
+
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(data);
+
+    // A reference made from the download URL is the same object.
+    const fromUrl = ref(sdk.storage, url);
+    expect(fromUrl.fullPath).toBe(r.fullPath);
+    expect((await getMetadata(fromUrl)).md5Hash).toBe(result.metadata.md5Hash);
+    await deleteObject(fromUrl);
+    expect((await fetch(url)).status).toBe(404);
+    await expect(getDownloadURL(r)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    await expect(deleteObject(r)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+
+  it('uploads a large file resumably in chunks, reporting progress up to the whole size', async () => {
+    const size = 1300 * 1024; // chunks of 256 KiB, then 512 KiB, then the rest
+    const data = bytes(size, 13);
+    const r = ref(sdk.storage, 'companydetails/tnc/terms and conditions.pdf');
+    const task = uploadBytesResumable(r, data, { contentType: 'application/pdf' });
+    const seen: number[] = [];
+    task.on('state_changed', (s: UploadTaskSnapshot) => seen.push(s.bytesTransferred));
+    const done = await task;
+    expect(done.totalBytes).toBe(size);
+    expect(seen.at(-1)).toBe(size);
+    expect(seen).toContain(256 * 1024);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+    expect(new Uint8Array(await getBytes(r))).toEqual(data);
+    expect(backend.db.prepare('SELECT count(*) AS n FROM storage_upload_chunks').get()).toEqual({
+      n: 0,
+    });
+  });
+
+  it('replacing an object gives it new bytes and a new token; the old URL stops working', async () => {
+    const r = ref(sdk.storage, 'ADMIN/ADMIN_DATA/admin_cover.png');
+    await uploadBytes(r, bytes(10), { contentType: 'image/png' });
+    const first = await getDownloadURL(r);
+    await uploadBytes(r, bytes(20), { contentType: 'image/png' });
+    const second = await getDownloadURL(r);
+    expect(second).not.toBe(first);
+    expect((await fetch(first)).status).toBe(403);
+    expect((await (await fetch(second)).arrayBuffer()).byteLength).toBe(20);
+  });
+
+  it('keeps object names as opaque keys, dots, slashes and percent signs included', async () => {
+    const names = [
+      '../../etc/passwd',
+      'a/./b/../c',
+      '%2e%2e/x',
+      'users/+911234567890/pic.png',
+      'ä ö/ü?#&.png',
+    ];
+    for (const name of names) {
+      const r = ref(sdk.storage, name);
+      await uploadBytes(r, new TextEncoder().encode(name), { contentType: 'text/plain' });
+    }
+    for (const name of names) {
+      const res = await fetch(await getDownloadURL(ref(sdk.storage, name)));
+      expect(await res.text()).toBe(name);
+    }
+  });
+});
+
+describe('downloads are served safely', () => {
+  it('sends the stored type with nosniff and a sandbox, and active types as attachments', async () => {
+    const cases: [string, string, 'inline' | 'attachment'][] = [
+      ['x.png', 'image/png', 'inline'],
+      ['x.jpg', 'image/jpeg', 'inline'],
+      ['x.pdf', 'application/pdf', 'inline'],
+      ['x.html', 'text/html', 'attachment'],
+      ['x.svg', 'image/svg+xml', 'attachment'],
+      ['x.js', 'text/javascript', 'attachment'],
+      ['x.xml', 'application/xml', 'attachment'],
+      ['x.bin', 'application/octet-stream', 'attachment'],
+    ];
+    for (const [name, type, disposition] of cases) {
+      const r = ref(sdk.storage, `headers/${name}`);
+      await uploadBytes(r, new TextEncoder().encode('<script>alert(1)</script>'), {
+        contentType: type,
+      });
+      const res = await fetch(await getDownloadURL(r));
+      expect({
+        name,
+        type: res.headers.get('content-type'),
+        nosniff: res.headers.get('x-content-type-options'),
+        csp: res.headers.get('content-security-policy'),
+        disposition: res.headers.get('content-disposition')?.split(';')[0],
+      }).toEqual({
+        name,
+        type,
+        nosniff: 'nosniff',
+        csp: "sandbox; default-src 'none'",
+        disposition,
+      });
+    }
+  });
+
+  it('never lets a malformed content type through as a header', async () => {
+    const odd = ref(sdk.storage, 'headers/odd');
+    await uploadBytes(odd, bytes(5), { contentType: 'not a type' });
+    const res = await fetch(await getDownloadURL(odd));
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+    expect(res.headers.get('content-disposition')).toMatch(/^attachment/);
+
+    const injected = ref(sdk.storage, 'headers/injected');
+    await uploadBytes(injected, bytes(5), { contentType: 'text/html\r\nSet-Cookie: a=b' });
+    const res2 = await fetch(await getDownloadURL(injected));
+    expect(res2.status).toBe(200);
+    expect(res2.headers.get('set-cookie')).toBeNull();
+    expect(res2.headers.get('content-disposition')).toMatch(/^attachment/);
+  });
+
+  it('answers a wrong token with 403, a missing object with 404, and no credentials with 403', async () => {
+    const r = ref(sdk.storage, 'tokens/a.png');
+    await uploadBytes(r, bytes(5), { contentType: 'image/png' });
+    const url = await getDownloadURL(r);
+    const wrong = url.replace(/token=.*/, 'token=00000000-0000-4000-8000-000000000000');
+    expect((await fetch(wrong)).status).toBe(403);
+    expect((await fetch(url.replace('tokens%2Fa.png', 'tokens%2Fb.png'))).status).toBe(404);
+    expect((await fetch(objectUrl('tokens/a.png', '?alt=media'))).status).toBe(403);
+    expect(
+      (await fetch(objectUrl('tokens/a.png', '?alt=media'), { headers: authHeader() })).status,
+    ).toBe(200);
+    expect((await fetch(objectUrl('tokens/a.png'))).status).toBe(403);
+    const badAuth = { Authorization: 'Firebase not-a-token' };
+    expect((await fetch(objectUrl('tokens/a.png'), { headers: badAuth })).status).toBe(401);
+    expect((await fetch(objectUrl('tokens/a.png'), { method: 'DELETE' })).status).toBe(403);
+  });
+});
+
+describe('bad uploads', () => {
+  const uploadUrl = (name: string) =>
+    `${backend.url}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`;
+
+  async function startSession(name: string, total: number, headers = authHeader()) {
+    const res = await fetch(uploadUrl(name), {
+      method: 'POST',
+      headers: {
+        ...headers,
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': String(total),
+        'X-Goog-Upload-Header-Content-Type': 'image/png',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ name, contentType: 'image/png' }),
+    });
+    return { status: res.status, url: res.headers.get('x-goog-upload-url') };
+  }
+
+  const send = (url: string, command: string, offset: number, body?: Uint8Array<ArrayBuffer>) =>
+    fetch(url, {
+      method: 'POST',
+      headers: {
+        ...authHeader(),
+        'X-Goog-Upload-Command': command,
+        'X-Goog-Upload-Offset': String(offset),
+      },
+      body,
+    });
+
+  it('refuses malformed and truncated multipart bodies and stores nothing', async () => {
+    const boundary = 'xyz';
+    const good = `--${boundary}\r\nContent-Type: application/json\r\n\r\n{"name":"m/ok"}\r\n--${boundary}\r\nContent-Type: image/png\r\n\r\nDATA\r\n--${boundary}--`;
+    const cases: [string, string, string][] = [
+      ['truncated', 'm/truncated', good.slice(0, -12)],
+      ['no metadata JSON', 'm/nojson', good.replace('{"name":"m/ok"}', '{oops')],
+      [
+        'one part only',
+        'm/onepart',
+        `--${boundary}\r\nContent-Type: image/png\r\n\r\nDATA\r\n--${boundary}--`,
+      ],
+      ['garbage', 'm/garbage', 'hello'],
+    ];
+    for (const [what, name, body] of cases) {
+      const res = await fetch(uploadUrl(name), {
+        method: 'POST',
+        headers: {
+          ...authHeader(),
+          'X-Goog-Upload-Protocol': 'multipart',
+          'Content-Type': `multipart/related; boundary=${boundary}`,
+        },
+        body,
+      });
+      expect({ what, status: res.status, stored: rowCount(name) }).toEqual({
+        what,
+        status: 400,
+        stored: 0,
+      });
+    }
+    const ok = await fetch(uploadUrl('m/ok'), {
+      method: 'POST',
+      headers: {
+        ...authHeader(),
+        'X-Goog-Upload-Protocol': 'multipart',
+        'Content-Type': `multipart/related; boundary=${boundary}`,
+      },
+      body: good,
+    });
+    expect(ok.status).toBe(200);
+    expect(
+      await (await fetch(objectUrl('m/ok', '?alt=media'), { headers: authHeader() })).text(),
+    ).toBe('DATA');
+  });
+
+  it('refuses uploads without a signed-in caller and oversized ones, with 4xx', async () => {
+    expect((await startSession('r/anon', 10, {} as ReturnType<typeof authHeader>)).status).toBe(
+      403,
+    );
+    expect((await startSession('r/huge', 21 * 1024 * 1024)).status).toBe(413);
+    const noProtocol = await fetch(uploadUrl('r/x'), {
+      method: 'POST',
+      headers: authHeader(),
+      body: 'x',
+    });
+    expect(noProtocol.status).toBe(400);
+    const badName = await fetch(`${backend.url}/v0/b/${bucket}/o/%E0%A4%A`, {
+      headers: authHeader(),
+    });
+    expect(badName.status).toBe(400);
+  });
+
+  it('keeps a resumable upload out of the store until it is complete', async () => {
+    const { url } = await startSession('r/short', 100);
+    expect(
+      (await send(url!, 'upload', 0, bytes(40))).headers.get('x-goog-upload-size-received'),
+    ).toBe('40');
+    expect((await send(url!, 'upload', 10, bytes(10))).status).toBe(400); // wrong offset
+    expect((await send(url!, 'upload', 40, bytes(100))).status).toBe(413); // past the declared size
+    const query = await send(url!, 'query', 0);
+    expect([
+      query.headers.get('x-goog-upload-status'),
+      query.headers.get('x-goog-upload-size-received'),
+    ]).toEqual(['active', '40']);
+    expect(rowCount('r/short')).toBe(0);
+    expect((await send(url!, 'upload, finalize', 40, bytes(30))).status).toBe(400); // 70 of 100
+    expect(rowCount('r/short')).toBe(0);
+    expect((await send(url!, 'query', 0)).status).toBe(404); // the session is gone
+
+    const other = connectSdk(backend.url);
+    try {
+      await other.signIn();
+      const { url: theirs } = await startSession('r/theirs', 10);
+      const res = await fetch(theirs!, {
+        method: 'POST',
+        headers: {
+          Authorization: `Firebase ${await other.auth.currentUser!.getIdToken()}`,
+          'X-Goog-Upload-Command': 'query',
+        },
+      });
+      expect(res.status).toBe(403);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('answers racing chunks for the same offset with one success and one 4xx', async () => {
+    const { url } = await startSession('r/race', 100);
+    // Two connections whose bodies come late, so both pass the offset check before either is stored.
+    const race = () =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(url!, {
+          method: 'POST',
+          agent: false,
+          headers: {
+            ...authHeader(),
+            'X-Goog-Upload-Command': 'upload',
+            'X-Goog-Upload-Offset': '0',
+            'Content-Length': '50',
+          },
+        });
+        req.on('response', (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.flushHeaders();
+        setTimeout(() => req.end(Buffer.from(bytes(50))), 150);
+      });
+    const statuses = await Promise.all([race(), race()]);
+    expect(statuses.sort()).toEqual([200, 409]);
+    const query = await send(url!, 'query', 0);
+    expect(query.headers.get('x-goog-upload-size-received')).toBe('50');
+  });
+
+  it('expires abandoned upload sessions with their bytes', async () => {
+    const short = await startLocalBackend({
+      memory: true,
+      modules: [authModule, makeStorageModule({ sessionIdleMs: 100 })],
+    });
+    const client = connectSdk(short.url);
+    try {
+      await client.signIn();
+      const token = await client.auth.currentUser!.getIdToken();
+      const start = (name: string) =>
+        fetch(`${short.url}/v0/b/${bucket}/o?name=${name}`, {
+          method: 'POST',
+          headers: {
+            Authorization: `Firebase ${token}`,
+            'X-Goog-Upload-Protocol': 'resumable',
+            'X-Goog-Upload-Command': 'start',
+            'X-Goog-Upload-Header-Content-Length': '10',
+          },
+          body: '{}',
+        });
+      const first = (await start('a')).headers.get('x-goog-upload-url')!;
+      await fetch(first, {
+        method: 'POST',
+        headers: {
+          Authorization: `Firebase ${token}`,
+          'X-Goog-Upload-Command': 'upload',
+          'X-Goog-Upload-Offset': '0',
+        },
+        body: bytes(5),
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      await start('b'); // a new session sweeps the stale ones
+      const late = await fetch(first, {
+        method: 'POST',
+        headers: { Authorization: `Firebase ${token}`, 'X-Goog-Upload-Command': 'query' },
+      });
+      expect(late.status).toBe(404);
+      expect(short.db.prepare('SELECT count(*) AS n FROM storage_upload_chunks').get()).toEqual({
+        n: 0,
+      });
+    } finally {
+      await client.close();
+      await short.close();
+    }
+  });
+});

@@ -1,0 +1,405 @@
+/**
+ * The multi-step writes that must not lose a concurrent change: editing,
+ * removing or appending one entry of a list kept inside a document (old
+ * entries trimmed), and moving a counter from one field to another. Each is
+ * one transaction that reads the document and then updates it.
+ *
+ * Every operation opens its loader (where it has one), starts its transaction
+ * and returns at once. The backend may run a transaction body more than once,
+ * so a body only decides; the loader is closed and the outcome reported once,
+ * after the transaction has settled, from its last run. The promise each
+ * operation returns settles after that report (and the follow-up) is done; it
+ * never rejects.
+ */
+import { createGlobalKey, type GlobalKey } from '../../../platform/keys';
+import type { BuildContext } from '../../../platform/navigator';
+import { isScaffoldMounted } from '../../../platform/overlays';
+import {
+  documentRef,
+  queryDocuments,
+  readField,
+  runDocumentTransaction,
+  type DocData,
+  type DocRef,
+  type DocSnapshot,
+  type DocumentQuery,
+  type QueryDocument,
+  type TransactionOutcome,
+  type TransactionStep,
+} from '../../../platform/database';
+import { DbPaths } from '../../Configs/DbPaths';
+import { Dbkeys } from '../../Configs/Dbkeys';
+import {
+  ShowCustomAlertDialog,
+  ShowLoading,
+  ShowSnackbar,
+} from '../../Widgets/dialogs/CustomDialog';
+
+export const documentMissingText = "Document doesn't exists ! Please reload this page." as const;
+export const entryMissingText = "Field doesn't exists ! Please reload this page." as const;
+export const operationSuccessText = 'Success ! Operation successfully performed.' as const;
+export const operationFailedTitle = 'Operation Failed !' as const;
+export const operationFailedDescription =
+  'An unexpected error occured. please try again !' as const;
+
+/** A text-keyed map to store: a plain map or one of the stored records. */
+export type StoredMap = object;
+
+/** A follow-up called after the outcome; a promise it returns is waited for. */
+export type SecondFn = () => void | Promise<void>;
+
+/** The parameters every transaction operation shares. */
+interface CommonParams {
+  /** The calling screen. */
+  context: BuildContext;
+  /** The screen's scaffold key, for the snackbars. Without it no snackbar shows. */
+  scaffoldkey?: GlobalKey;
+  /** The document to change. */
+  refdata: DocRef;
+  isusesecondfn?: boolean;
+  secondfn?: SecondFn;
+  // Accepted without effect by every operation.
+  isshowmsg?: boolean;
+}
+
+export interface RunUpdateTransactionParams extends CommonParams {
+  keyloader?: GlobalKey;
+  compareKey: string;
+  compareVal: string;
+  updatemap: StoredMap;
+  // Accepted without effect (this operation has no follow-up).
+  decrementalkey?: string;
+  incrementalkey?: string;
+  isincremental?: boolean;
+  isreplace?: boolean;
+  isshowloader?: boolean;
+  listreplaceablekey?: string;
+  newstringinlist?: unknown;
+}
+
+export interface RunDeleteTransactionParams extends CommonParams {
+  keyloader?: GlobalKey;
+  compareKey: string;
+  compareVal: string;
+  /** False hides the loader; absent means shown. */
+  isshowloader?: boolean;
+  // Accepted without effect.
+  iswholeelementcompareable?: boolean;
+}
+
+export interface RunUpdateTransactionNotificationParams extends CommonParams {
+  /** Top-level fields set after the list, in their order. */
+  newmapnotification: StoredMap;
+  /** The entry appended to `list`. */
+  newmapnotificationcontent: StoredMap;
+  totallimitfordelete: number;
+  totaldeleterange: number;
+  // Accepted without effect.
+  isshowloader?: boolean;
+  keyloader?: GlobalKey;
+}
+
+export interface RunUpdateTransactionWithQuantityCheckParams extends Omit<CommonParams, 'refdata'> {
+  /** The document; `history`/`history` when absent. */
+  refdata?: DocRef;
+  /** The list field; `list` when absent. */
+  listname?: string;
+  newmap: StoredMap;
+  totallimitfordelete: number;
+  totaldeleterange: number;
+  // Accepted without effect.
+  isshowloader?: boolean;
+  keyloader?: GlobalKey;
+  onerror?: unknown;
+}
+
+export interface RunUpdateTransactionInDocumentParams extends CommonParams {
+  /** The counter that goes up by one. */
+  incrementalkey: string;
+  /** The counter that goes down by one; none moves down when absent. */
+  decrementalkey?: string | null;
+  // Accepted without effect (this operation has no follow-up).
+  insertMapInListfield?: unknown;
+  isincremental?: boolean;
+  isshowloader?: boolean;
+  keyloader?: GlobalKey;
+}
+
+/** How a transaction that read its document ended, decided by the body's last run. */
+type Ending = 'written' | 'missingDocument' | 'missingEntry';
+
+/** How one operation reports its outcome. */
+interface Report {
+  context: BuildContext;
+  scaffoldkey?: GlobalKey;
+  /** The loader to close, when the operation showed one. */
+  loader?: GlobalKey;
+  /** Only the entry edit shows a success snackbar. */
+  successSnackbar: boolean;
+  /** Runs after every outcome but an error, when the operation has one. */
+  followUp?: SecondFn;
+  /** Whether the error outcome is printed to the console. */
+  printError: boolean;
+}
+
+/** A readable form of an error, for the console and the error log. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+const isMap = (value: unknown): value is DocData =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+
+/** The list under `key`; an absent field or one that is not a list fails the operation. */
+function listField(snap: DocSnapshot, key: string): unknown[] {
+  const value = readField(snap, key);
+  if (!Array.isArray(value)) throw new Error(`Field "${key}" of ${snap.ref.path} is not a list`);
+  return value;
+}
+
+/** The integer under `key`; an absent field or one that is not an integer fails the operation. */
+function integerField(map: DocData, snap: DocSnapshot, key: string): number {
+  if (!Object.hasOwn(map, key)) readField(snap, key);
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new Error(`Field "${key}" of ${snap.ref.path} is not an integer`);
+  }
+  return value;
+}
+
+/**
+ * Index of the first entry whose value under `compareKey` is `compareVal`,
+ * compared exactly as stored: a text never matches a number.
+ */
+function firstMatch(list: unknown[], compareKey: string, compareVal: string): number {
+  return list.findIndex(
+    (entry) => isMap(entry) && Object.hasOwn(entry, compareKey) && entry[compareKey] === compareVal,
+  );
+}
+
+/** Drops the oldest `range` entries of a list longer than `limit`, then appends `entry`. */
+export function trimmedAppend(
+  list: readonly unknown[],
+  entry: unknown,
+  limit: number,
+  range: number,
+): unknown[] {
+  const kept = list.length > limit ? list.slice(Math.max(0, range)) : list.slice();
+  kept.push(entry);
+  return kept;
+}
+
+const missingDocument: TransactionStep<Ending> = { update: null, result: 'missingDocument' };
+const missingEntry: TransactionStep<Ending> = { update: null, result: 'missingEntry' };
+const written = (update: DocData): TransactionStep<Ending> => ({ update, result: 'written' });
+
+async function runFollowUp(followUp: SecondFn): Promise<void> {
+  try {
+    await followUp();
+  } catch (error) {
+    console.error('Error: ' + errorText(error));
+  }
+}
+
+/** Reports the settled outcome once: loader, then snackbar or alert, then the follow-up. */
+async function reportOutcome(report: Report, outcome: TransactionOutcome<Ending>): Promise<void> {
+  const { context, scaffoldkey } = report;
+  if (report.loader) new ShowLoading().close({ key: report.loader, context });
+  const snackbar = (label: string, status: number, time: number) => {
+    if (scaffoldkey)
+      new ShowSnackbar().open({ scaffoldKey: scaffoldkey, label, status, time, context });
+  };
+  if (!outcome.ok) {
+    if (report.printError) console.error('Error: ' + errorText(outcome.error));
+    // A screen that has gone away meanwhile gets no report.
+    if (!scaffoldkey || isScaffoldMounted(scaffoldkey)) {
+      new ShowCustomAlertDialog().open({
+        context,
+        dialogtype: 'error',
+        title: operationFailedTitle,
+        description: operationFailedDescription,
+        errorlog: errorText(outcome.error),
+      });
+    }
+    return;
+  }
+  if (outcome.result === 'missingDocument') snackbar(documentMissingText, 1, 4);
+  else if (outcome.result === 'missingEntry') snackbar(entryMissingText, 1, 4);
+  else if (report.successSnackbar) snackbar(operationSuccessText, 2, 2);
+  if (report.followUp) await runFollowUp(report.followUp);
+}
+
+function run(
+  ref: DocRef,
+  body: (snap: DocSnapshot) => TransactionStep<Ending>,
+  report: Report,
+): Promise<void> {
+  return runDocumentTransaction(ref, body)
+    .then((outcome) => reportOutcome(report, outcome))
+    .catch((error: unknown) => {
+      // Drawing the report failed; the completion still ends.
+      console.error('Error: ' + errorText(error));
+    });
+}
+
+function followUpOf(params: {
+  isusesecondfn?: boolean;
+  secondfn?: SecondFn;
+}): SecondFn | undefined {
+  return params.isusesecondfn === true ? params.secondfn : undefined;
+}
+
+export class FirebaseApi {
+  /**
+   * Sets the pairs of `updatemap` on the first entry of `list` whose
+   * `compareKey` equals `compareVal`; shows its loader and, on success,
+   * "Success ! Operation successfully performed.".
+   */
+  runUPDATEtransaction(params: RunUpdateTransactionParams): Promise<void> {
+    const { context, compareKey, compareVal, updatemap } = params;
+    const loader = params.keyloader ?? createGlobalKey('FirebaseApi loader');
+    new ShowLoading().open({ context, key: loader });
+    return run(
+      params.refdata,
+      (snap) => {
+        if (!snap.exists) return missingDocument;
+        const list = listField(snap, Dbkeys.list).slice();
+        const at = firstMatch(list, compareKey, compareVal);
+        if (at < 0) return missingEntry;
+        list[at] = { ...(list[at] as DocData), ...updatemap };
+        return written({ [Dbkeys.list]: list });
+      },
+      { context, scaffoldkey: params.scaffoldkey, loader, successSnackbar: true, printError: true },
+    );
+  }
+
+  /** Removes the first entry of `list` whose `compareKey` equals `compareVal`. */
+  runDELETEtransaction(params: RunDeleteTransactionParams): Promise<void> {
+    const { context, compareKey, compareVal } = params;
+    let loader: GlobalKey | undefined;
+    if (params.isshowloader !== false) {
+      loader = params.keyloader ?? createGlobalKey('FirebaseApi loader');
+      new ShowLoading().open({ context, key: loader });
+    }
+    return run(
+      params.refdata,
+      (snap) => {
+        if (!snap.exists) return missingDocument;
+        const list = listField(snap, Dbkeys.list).slice();
+        const at = firstMatch(list, compareKey, compareVal);
+        if (at < 0) return missingEntry;
+        list.splice(at, 1);
+        return written({ [Dbkeys.list]: list });
+      },
+      {
+        context,
+        scaffoldkey: params.scaffoldkey,
+        loader,
+        successSnackbar: false,
+        followUp: followUpOf(params),
+        printError: false,
+      },
+    );
+  }
+
+  /**
+   * Appends `newmapnotificationcontent` to the page's `list` (trimmed first)
+   * and sets the top-level fields of `newmapnotification` after it.
+   */
+  runUPDATEtransactionNotification(params: RunUpdateTransactionNotificationParams): Promise<void> {
+    const { context, newmapnotification, newmapnotificationcontent } = params;
+    return run(
+      params.refdata,
+      (snap) => {
+        if (!snap.exists) return missingDocument;
+        const list = trimmedAppend(
+          listField(snap, Dbkeys.list),
+          newmapnotificationcontent,
+          params.totallimitfordelete,
+          params.totaldeleterange,
+        );
+        return written({ [Dbkeys.list]: list, ...newmapnotification });
+      },
+      {
+        context,
+        scaffoldkey: params.scaffoldkey,
+        successSnackbar: false,
+        followUp: followUpOf(params),
+        printError: true,
+      },
+    );
+  }
+
+  /** Appends `newmap` to the list field `listname` (trimmed first). */
+  runUPDATEtransactionWithQuantityCheck(
+    params: RunUpdateTransactionWithQuantityCheckParams,
+  ): Promise<void> {
+    const { context, newmap } = params;
+    const ref = params.refdata ?? documentRef(DbPaths.collectionhistory, DbPaths.collectionhistory);
+    const listname = params.listname ?? Dbkeys.list;
+    return run(
+      ref,
+      (snap) => {
+        if (!snap.exists) return missingDocument;
+        const list = trimmedAppend(
+          listField(snap, listname),
+          newmap,
+          params.totallimitfordelete,
+          params.totaldeleterange,
+        );
+        return written({ [listname]: list });
+      },
+      {
+        context,
+        scaffoldkey: params.scaffoldkey,
+        successSnackbar: false,
+        followUp: followUpOf(params),
+        printError: true,
+      },
+    );
+  }
+
+  /**
+   * Adds one to the counter `incrementalkey` and, when given, takes one from
+   * `decrementalkey`; counters may go below zero.
+   */
+  runUPDATEtransactionInDocument(params: RunUpdateTransactionInDocumentParams): Promise<void> {
+    const { context, incrementalkey, decrementalkey } = params;
+    return run(
+      params.refdata,
+      (snap) => {
+        if (!snap.exists || !snap.data) return missingDocument;
+        const map: DocData = { ...snap.data };
+        map[incrementalkey] = integerField(map, snap, incrementalkey) + 1;
+        if (decrementalkey != null)
+          map[decrementalkey] = integerField(map, snap, decrementalkey) - 1;
+        // Only the moved counters are written: within the transaction the rest
+        // of the document is exactly as read, so this is the whole-map update.
+        const update: DocData = { [incrementalkey]: map[incrementalkey] };
+        if (decrementalkey != null) update[decrementalkey] = map[decrementalkey];
+        return written(update);
+      },
+      { context, scaffoldkey: params.scaffoldkey, successSnackbar: false, printError: true },
+    );
+  }
+
+  /**
+   * Runs `query` once, or the page after `startAfter` (a document of an
+   * earlier result of it). The query carries its own limit, so `pageSize`
+   * and `dataType` have no effect.
+   */
+  getFirestoreCOLLECTIONData(
+    pageSize: number,
+    query: DocumentQuery,
+    options: { startAfter?: QueryDocument | null; dataType?: string } = {},
+  ): Promise<QueryDocument[]> {
+    void pageSize;
+    return queryDocuments(query, options.startAfter ?? undefined);
+  }
+}
