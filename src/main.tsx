@@ -18,6 +18,12 @@ export async function main(): Promise<void> {
     createRoot(rootElement()).render(<KitApp />);
     return;
   }
+  // The shell-test build opens on the tab shell, for the browser tests; other builds drop it.
+  if (import.meta.env.MODE === 'shelltest') {
+    const { ShellTestApp } = await import('./devkit/ShellTestApp');
+    createRoot(rootElement()).render(<ShellTestApp />);
+    return;
+  }
   // No StrictMode: its doubled effects would run the start-up gate twice in development.
   createRoot(rootElement()).render(<AdminApp />);
 }

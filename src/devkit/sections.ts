@@ -7,6 +7,7 @@ import { CardsSection } from './cardsSection';
 import { DialogsSection } from './dialogsSection';
 import { FrameSection, TextStylesSection } from './frameSection';
 import { InputsSection } from './inputsSection';
+import { PickersSection } from './pickersSection';
 import { UtilsSection } from './utilsSection';
 
 export interface KitSection {
@@ -19,6 +20,7 @@ export const kitSections: KitSection[] = [
   { title: 'Page frame', render: () => createElement(FrameSection) },
   { title: 'Cards, tiles and small pieces', render: () => createElement(CardsSection) },
   { title: 'Form inputs', render: () => createElement(InputsSection) },
+  { title: 'File pickers', render: () => createElement(PickersSection) },
   { title: 'Feedback and form dialogs', render: () => createElement(DialogsSection) },
   { title: 'Toasts and clock check', render: () => createElement(UtilsSection) },
 ];

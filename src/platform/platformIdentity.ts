@@ -11,11 +11,13 @@ export type RunningPlatform = 'android' | 'ios' | 'macos' | 'windows' | 'web';
 export interface NativeDeviceInfo {
   model: string;
   isPhysicalDevice: boolean;
-  /** Android: the build id; iOS: the vendor identifier. */
+  /** Android: the build identifier; iOS: the identifier for vendor. */
   deviceId: string;
-  /** Android: the Android id; iOS: the system name. */
+  /** Android: the Android id; iOS: the device name (which the iOS record also uses for its OS version and manufacturer). */
   osId: string;
+  /** Android: the base OS text of the version information (iOS records use the device name). */
   osVersion: string;
+  /** Android only (iOS records use the device name). */
   manufacturer: string;
 }
 

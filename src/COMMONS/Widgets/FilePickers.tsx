@@ -17,11 +17,7 @@ import InsertPhoto from '@mui/icons-material/InsertPhoto';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import {
-  openAppSettings,
-  pickFile,
-  requestStoragePermission,
-} from '../../platform/filePicker';
+import { openAppSettings, pickFile, requestStoragePermission } from '../../platform/filePicker';
 import { useBuildContext, type BuildContext } from '../../platform/navigator';
 import { Mycolors } from '../Configs/Mycolors';
 import { MtCustomfontBold, MtCustomfontRegular, MtPoppinsSemiBold } from '../Fonts/MyText';
@@ -377,7 +373,7 @@ function WideEmptyState(props: {
       {w >= 105 && (
         <MtCustomfontRegular text={props.sizeText} fontsize={13} color={Mycolors.grey} />
       )}
-      <div style={{ height: w >= 185 ? 15 : 8, flex: 'none' }} />
+      <div data-gap="" style={{ height: w >= 185 ? 15 : 8, flex: 'none' }} />
       <UploadButton onTap={props.onUpload} />
     </div>
   );
@@ -443,9 +439,7 @@ export function InputSquarePicture(props: InputSquarePictureProps) {
         </>
       ) : (
         <div style={centredColumn}>
-          {w >= 103 && (
-            <InsertPhoto style={{ fontSize: w >= 155 ? 53 : 43, color: lightIcon }} />
-          )}
+          {w >= 103 && <InsertPhoto style={{ fontSize: w >= 155 ? 53 : 43, color: lightIcon }} />}
           {w >= 55 && (
             <MtCustomfontRegular
               text={`${sizetext} px`}
@@ -453,7 +447,7 @@ export function InputSquarePicture(props: InputSquarePictureProps) {
               color={Mycolors.grey}
             />
           )}
-          {w >= 95 && <div style={{ height: 15, flex: 'none' }} />}
+          {w >= 95 && <div data-gap="" style={{ height: 15, flex: 'none' }} />}
           <UploadButton onTap={pick} iconOnly={w < 103} />
         </div>
       )}
@@ -483,7 +477,7 @@ export function InputPDFFile(props: InputPDFFileProps) {
         <>
           <div style={centredColumn}>
             {w >= 235 && <PictureAsPdf style={{ fontSize: 53, color: Mycolors.red }} />}
-            <div style={{ height: 10, flex: 'none' }} />
+            <div data-gap="" style={{ height: 10, flex: 'none' }} />
             {w >= 105 && (
               <MtCustomfontRegular
                 text="File uploaded succesfully !"
@@ -491,9 +485,13 @@ export function InputPDFFile(props: InputPDFFileProps) {
                 color={Mycolors.grey}
               />
             )}
-            <div style={{ height: w >= 185 ? 15 : 8, flex: 'none' }} />
+            <div data-gap="" style={{ height: w >= 185 ? 15 : 8, flex: 'none' }} />
             {w >= 105 && (
-              <MtCustomfontBold text={filename ?? 'test.pdf'} fontsize={14} color={Mycolors.black} />
+              <MtCustomfontBold
+                text={filename ?? 'test.pdf'}
+                fontsize={14}
+                color={Mycolors.black}
+              />
             )}
           </div>
           {deleteButton(deletefn)}

@@ -18,8 +18,7 @@ export const pickerSizeLimit: Record<PickerKind, number> = {
 };
 
 export type PickCheck =
-  | { accepted: true; basename: string }
-  | { accepted: false; refusal: 'size' | 'type' };
+  { accepted: true; basename: string } | { accepted: false; refusal: 'size' | 'type' };
 
 /**
  * Checks a picked file: first its size (a file of exactly the limit passes),

@@ -1,22 +1,273 @@
+/**
+ * The console's first screen: the splash while the start-up check runs, then
+ * the maintenance view, the "Cannot Load !" view or the login form; the
+ * update dialog and the PIN screen open over it.
+ */
+import ErrorIcon from '@mui/icons-material/Error';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Button, Paper } from '@mui/material';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { Mycolors } from '../../../COMMONS/Configs/Mycolors';
+import {
+  MtCustomfontBold,
+  MtCustomfontBoldExtra,
+  MtCustomfontBoldSemi,
+  MtCustomfontRegular,
+} from '../../../COMMONS/Fonts/MyText';
+import { Splashscreen } from '../../../COMMONS/Screens/splashScreen/Splashscreen';
+import { launchURL } from '../../../COMMONS/Utils/launchURL';
+import { MySimpleButton } from '../../../COMMONS/Widgets/Buttons';
+import { InpuTextBox } from '../../../COMMONS/Widgets/InputBox';
+import { useScreenSize } from '../../../COMMONS/Widgets/MediaQuery/mediaquerytools';
+import { TextCapitalization } from '../../../COMMONS/Widgets/textInput';
+import { withOpacity } from '../../../COMMONS/Widgets/toolkit';
+import {
+  useBuildContext,
+  useRegisterScaffold,
+  type BuildContext,
+} from '../../../platform/navigator';
+import { openDialog } from '../../../platform/overlays';
+import { _AdminAauthState, type UpdateRequest } from './AdminAauthState';
+
+export const UPDATE_DIALOG_TITLE = 'App Update Available';
+export const UPDATE_DIALOG_TEXT = 'Please update the app to continue using app.';
+
+function UpdateDialogCard(props: { link: unknown }) {
+  const update = () => {
+    if (typeof props.link !== 'string') return;
+    // A link that cannot be opened changes nothing on screen.
+    launchURL(props.link).catch(() => undefined);
+  };
+  return (
+    <Paper
+      elevation={24}
+      data-update-dialog=""
+      style={{ minWidth: 280, maxWidth: '100%', borderRadius: 4, boxSizing: 'border-box' }}
+    >
+      <div style={{ padding: '24px 24px 0' }}>
+        <MtCustomfontBold text={UPDATE_DIALOG_TITLE} fontsize={18} color={Mycolors.black} />
+      </div>
+      <div style={{ padding: '20px 24px 24px' }}>
+        <MtCustomfontRegular
+          text={UPDATE_DIALOG_TEXT}
+          fontsize={15}
+          lineheight={1.3}
+          color={Mycolors.grey}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
+        <Button
+          variant="text"
+          style={{ color: Mycolors.primary, textTransform: 'none', fontSize: 15 }}
+          onClick={update}
+        >
+          Update Now
+        </Button>
+      </div>
+    </Paper>
+  );
+}
+
+/** Opens the update dialog; a tap beside it and every back press leave it open. */
+function openUpdateDialog(context: BuildContext, request: UpdateRequest): void {
+  openDialog(context, () => <UpdateDialogCard link={request.link} />, {
+    barrierDismissible: false,
+    backCloses: false,
+    transition: 'fade',
+    role: 'alertdialog',
+    label: UPDATE_DIALOG_TITLE,
+  });
+}
+
+/** The maintenance and "Cannot Load !" views: icon, title and message, centred. */
+function StatusView(props: { icon: ReactNode; title: string; message: string; testid: string }) {
+  return (
+    <div
+      data-testid={props.testid}
+      style={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '40px 30px',
+        textAlign: 'center',
+      }}
+    >
+      {props.icon}
+      <div style={{ height: 25 }} />
+      <MtCustomfontBold
+        text={props.title}
+        fontsize={21}
+        color={Mycolors.white}
+        textalign="center"
+        lineheight={1.2}
+      />
+      <div style={{ height: 14 }} />
+      <MtCustomfontRegular
+        text={props.message}
+        fontsize={15}
+        lineheight={1.4}
+        color={withOpacity(Mycolors.white, 0.7)}
+        textalign="center"
+      />
+    </div>
+  );
+}
+
+function LoginForm(props: { state: _AdminAauthState; context: BuildContext }) {
+  const { state, context } = props;
+  const { height } = useScreenSize();
+  return (
+    <div
+      data-testid="login-form"
+      style={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        // Centred on a tall screen; on a short one (keyboard open) it scrolls.
+        justifyContent: 'center',
+        padding: `${Math.max(24, height / 20)}px 20px ${Math.max(24, height / 14)}px`,
+      }}
+    >
+      <img src={'/' + AppConstants.logopath} alt="" style={{ height: 90 }} />
+      <div style={{ height: 22 }} />
+      <MtCustomfontBoldSemi
+        text="Welcome to"
+        fontsize={23}
+        color={withOpacity(Mycolors.white, 0.54)}
+        textalign="center"
+      />
+      <div style={{ height: 10 }} />
+      <MtCustomfontBoldExtra text={AppConstants.title} />
+      <div style={{ height: Math.max(24, height / 22) }} />
+      <div
+        data-login-card=""
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          maxWidth: 460,
+          backgroundColor: Mycolors.white,
+          borderRadius: 20,
+          boxShadow: `0 0 10px 2px ${withOpacity(Mycolors.white, 0.3)}`,
+          padding: '28px 14px 26px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
+        <div style={{ padding: '0 8px 12px' }}>
+          <MtCustomfontBold
+            text="Login to Admin Account"
+            fontsize={18}
+            color={Mycolors.secondary}
+          />
+        </div>
+        <InpuTextBox
+          hinttext="Login ID"
+          controller={state.loginidcontroller}
+          keyboardtype="text"
+          textCapitalization={TextCapitalization.none}
+          isboldinput={true}
+          boxbcgcolor={Mycolors.greylightcolor}
+          boxbordercolor={Mycolors.white}
+          boxcornerradius={6}
+        />
+        <InpuTextBox
+          hinttext="Password"
+          controller={state.passwordcontroller}
+          keyboardtype="text"
+          textCapitalization={TextCapitalization.none}
+          obscuretext={true}
+          isboldinput={true}
+          boxbcgcolor={Mycolors.greylightcolor}
+          boxbordercolor={Mycolors.white}
+          boxcornerradius={6}
+        />
+        <div style={{ height: 18 }} />
+        <div style={{ display: 'flex', justifyContent: 'center', padding: '0 8px' }}>
+          <MySimpleButton
+            buttontext="LOGIN"
+            buttoncolor={Mycolors.black}
+            onpressed={() => state.onLoginPressed(context)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the login form for the page's current state. */
+export function loginWdget(state: _AdminAauthState, context: BuildContext): ReactNode {
+  return <LoginForm state={state} context={context} />;
+}
+
+/** The page frame of the start page's views, carrying its scaffold key. */
+function StartFrame(props: { state: _AdminAauthState; children: ReactNode }) {
+  useRegisterScaffold(props.state.scaffoldkey);
+  return (
+    <div
+      data-scaffold=""
+      style={{
+        boxSizing: 'border-box',
+        height: '100%',
+        overflow: 'auto',
+        backgroundColor: Mycolors.primary,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
 
 /** The start-up gate: the first screen of every root. */
 export function AdminAauth() {
-  return (
-    <div
-      data-testid="splash"
-      style={{
-        minHeight: '100dvh',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: Mycolors.splashbackground,
-        color: Mycolors.splashtextcolor,
-        fontSize: 24,
-      }}
-    >
-      {AppConstants.title}
-    </div>
+  const context = useBuildContext();
+  const [state] = useState(() => new _AdminAauthState(openUpdateDialog));
+  useSyncExternalStore(
+    (listener) => state.addListener(listener),
+    () => state.changeVersion,
   );
+  const started = useRef(false);
+
+  useEffect(() => {
+    state.attach(context);
+    return () => state.detach();
+  }, [state, context]);
+
+  useEffect(() => {
+    // Once, after the first frame.
+    if (started.current) return;
+    started.current = true;
+    void state.checkLoginStatus();
+  }, [state]);
+
+  if (state.isloading) return <Splashscreen />;
+  let view: ReactNode;
+  if (state.isundermaintainance) {
+    view = (
+      <StatusView
+        testid="maintenance-view"
+        icon={<SettingsIcon style={{ fontSize: 80, color: '#00E5FF' }} />}
+        title="App Under Maintainance"
+        message={state.pagemessage}
+      />
+    );
+  } else if (state.iserror) {
+    view = (
+      <StatusView
+        testid="cannot-load-view"
+        icon={<ErrorIcon style={{ fontSize: 80, color: '#F50057' }} />}
+        title="Cannot Load !"
+        message={state.pagemessage}
+      />
+    );
+  } else {
+    view = loginWdget(state, context);
+  }
+  return <StartFrame state={state}>{view}</StartFrame>;
 }

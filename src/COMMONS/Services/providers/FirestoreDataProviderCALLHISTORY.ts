@@ -1,12 +1,7 @@
-import { ChangeNotifier } from '../../../platform/sharedObjects';
+import { PagedDocumentsProvider } from './pagedDocuments';
 
-/** The calls of one user loaded so far, page by page. */
-export class FirestoreDataProviderCALLHISTORY extends ChangeNotifier {
-  documentSnapshots: { id: string; data: Record<string, unknown> }[] = [];
-  hasNext = true;
-  isFetching = false;
-
-  get recievedDocs(): Record<string, unknown>[] {
-    return this.documentSnapshots.map((d) => d.data);
-  }
-}
+/**
+ * The calls of the user whose call history was opened last, page by page.
+ * It has no reset: a call history opened again starts with a first-page load.
+ */
+export class FirestoreDataProviderCALLHISTORY extends PagedDocumentsProvider {}

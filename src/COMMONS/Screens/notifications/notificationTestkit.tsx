@@ -1,0 +1,178 @@
+/**
+ * Test help for the notification screens: a local backend with the demo data
+ * (both notification pages, their banners in the file store), reached through
+ * the real SDK as a signed-in console, and the centre mounted on it.
+ */
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+import { startLocalBackend, type LocalBackend } from '../../../../server/app';
+import { seedDemoData } from '../../../../server/seed/seed';
+import { localProjectId } from '../../../../server/seed/sdk';
+import { AppConstants } from '../../Configs/AppConstants';
+import { DbPaths } from '../../Configs/DbPaths';
+import { BottomNavigationBarProvider } from '../../Services/providers/BottomNavigationBarProvider';
+import { CommonSession } from '../../Services/providers/CommonSession';
+import { Observer } from '../../Services/providers/Observer';
+import { ConnectivityService, ConnectivityStatusStream } from '../../Utils/ConnectivityService';
+import { signInAnonymously } from '../../../platform/auth';
+import { initBackend, selectBackend } from '../../../platform/backend';
+import { documentRef, getDocument, setMerge, type DocData } from '../../../platform/database';
+import { projectBucket } from '../../../platform/fileStore';
+import { NavigatorHost } from '../../../platform/navigator';
+import { SharedObjectsScope, sharedEntry } from '../../../platform/sharedObjects';
+import { NotificationCentre } from './NotificationCentre';
+
+const jsdomBlob = globalThis.Blob;
+
+/**
+ * Starts a backend with the demo data and signs the SDK in (the file store
+ * wants a signed-in caller). The SDK sends with Node's fetch, which reads
+ * Node's Blob but not jsdom's, so Blob is Node's until `close`.
+ */
+export async function startSeededBackend(): Promise<LocalBackend> {
+  globalThis.Blob = NodeBlob as unknown as typeof Blob;
+  const backend = await startLocalBackend({ memory: true, port: 0, seed: true });
+  await initBackend(
+    selectBackend(
+      { VITE_LOCAL_BACKEND_URL: backend.url, VITE_LOCAL_PROJECT_ID: localProjectId() },
+      null,
+    ),
+  );
+  await signInAnonymously();
+  return {
+    ...backend,
+    close: async () => {
+      globalThis.Blob = jsdomBlob;
+      await backend.close();
+    },
+  };
+}
+
+/** Writes the demo data again: both pages and their banners as seeded. */
+export async function reseed(backend: LocalBackend): Promise<void> {
+  await seedDemoData(backend.url);
+}
+
+export const pageRef = (docid: string) => documentRef(DbPaths.collectionnotifications, docid);
+
+/** The stored page `notifications`/`docid`. */
+export async function readPage(docid: string): Promise<DocData> {
+  const snap = await getDocument(pageRef(docid));
+  if (!snap.data) throw new Error(`no page ${docid}`);
+  return snap.data;
+}
+
+export async function listOf(docid: string): Promise<DocData[]> {
+  return (await readPage(docid)).list as DocData[];
+}
+
+/** Replaces fields of a page, as the user app would. */
+export function writePage(docid: string, data: DocData): Promise<void> {
+  return setMerge(pageRef(docid), data);
+}
+
+/** Deletes a page through the database protocol (the console itself never deletes). */
+export async function deletePage(backend: LocalBackend, docid: string): Promise<void> {
+  const root = `projects/${localProjectId()}/databases/(default)/documents`;
+  const res = await fetch(`${backend.url}/v1/${root}:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      writes: [{ delete: `${root}/${DbPaths.collectionnotifications}/${docid}` }],
+    }),
+  });
+  if (!res.ok) throw new Error(`deleting ${docid} failed: ${res.status}`);
+}
+
+/** Whether the file store holds an object at `path`. */
+export function isStored(backend: LocalBackend, path: string): boolean {
+  const row = backend.db
+    .prepare('SELECT count(*) AS n FROM storage_objects WHERE bucket = ? AND name = ?')
+    .get(projectBucket(), path) as { n: number };
+  return row.n > 0;
+}
+
+/** The file-store path behind a download address of this backend. */
+export function pathOfUrl(url: string): string {
+  const m = /\/o\/([^?]+)/.exec(url);
+  if (!m) throw new Error(`not a download address: ${url}`);
+  return decodeURIComponent(m[1]);
+}
+
+/** A picked picture as the SDK can send it from here. */
+export function pictureFile(name = 'banner.png', size = 2048): File {
+  const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 13 + 5) % 251);
+  return new NodeFile([bytes], name, { type: 'image/png' }) as unknown as File;
+}
+
+/** Turns demo mode on or off for the tests that need it. */
+export function setDemoMode(on: boolean): void {
+  Object.defineProperty(AppConstants, 'isdemomode', { value: on, configurable: true });
+}
+
+/** Mounts the notification centre, with the root's shared objects, as the shell does. */
+export function mountCentre() {
+  render(
+    <SharedObjectsScope
+      entries={[
+        sharedEntry(Observer, () => new Observer()),
+        sharedEntry(CommonSession, () => new CommonSession()),
+        sharedEntry(BottomNavigationBarProvider, () => new BottomNavigationBarProvider()),
+        sharedEntry(
+          ConnectivityStatusStream,
+          () => new ConnectivityService().connectionStatusController,
+        ),
+      ]}
+    >
+      <NavigatorHost home={<NotificationCentre />} />
+    </SharedObjectsScope>,
+  );
+}
+
+export type TabBody = 'received' | 'sent';
+
+/** The body of one tab (both are drawn side by side). */
+export function tabBody(tab: TabBody): HTMLElement {
+  const el = document.querySelector<HTMLElement>(`[data-tab-body="${tab}"]`);
+  if (!el) throw new Error(`no ${tab} tab body`);
+  return el;
+}
+
+/** The cards of one tab body, top first. */
+export function cardsOf(tab: TabBody): HTMLElement[] {
+  return [...tabBody(tab).querySelectorAll<HTMLElement>('[data-notification-card]')];
+}
+
+/** The titles of the cards of one tab body, top first. */
+export function cardTitles(tab: TabBody): string[] {
+  return cardsOf(tab).map((card) => card.querySelector('[data-card-title]')?.textContent ?? '');
+}
+
+/** Waits until the centre has loaded (no spinner, no error). */
+export async function loaded(): Promise<void> {
+  await waitFor(() => {
+    if (!document.querySelector('[data-tab-bodies]')) throw new Error('still loading');
+  });
+}
+
+export async function tapTab(label: string): Promise<void> {
+  await act(async () => {
+    screen.getByRole('tab', { name: label.trim() }).click();
+    await Promise.resolve();
+  });
+  await loaded();
+}
+
+export async function tap(element: Element): Promise<void> {
+  await act(async () => {
+    (element as HTMLElement).click();
+    await Promise.resolve();
+  });
+}
+
+/** Whether a loader is up (one that is fading out does not count). */
+export function loaderShown(): boolean {
+  return [...document.querySelectorAll('[data-nav-dialog]')].some(
+    (d) => d.getAttribute('data-nav-phase') !== 'leaving' && d.querySelector('[data-loader]'),
+  );
+}

@@ -1,0 +1,107 @@
+/**
+ * What the user profile does: moderate the account, mark the user offline
+ * and call the user's phone. Kept apart from the drawing; the screen gives
+ * it the way to replace the user it shows.
+ */
+import { createGlobalKey, type GlobalKey } from '../../../platform/keys';
+import type { BuildContext } from '../../../platform/navigator';
+import { documentRef, getDocument, updateDocument, type DocData } from '../../../platform/database';
+import { Dbkeys } from '../../Configs/Dbkeys';
+import { FirestoreDataProviderUSERS } from '../../Services/providers/FirestoreDataProviderUSERS';
+import { launchURL } from '../../Utils/launchURL';
+import { Utils } from '../../Utils/Utils';
+import { TextEditingController } from '../../Widgets/textInput';
+import { confirmModeration } from './moderation';
+
+export interface ProfileDetailsParams {
+  /** The user document, as the card holds it. */
+  userdata: DocData;
+  /** Collection of the account: "users". */
+  collectionname: string;
+  /** Role word; the title is this + " Profile". */
+  usertype: string;
+  /** Opened from the Users tab: changes here also replace the user in the loaded list. */
+  isupdateprovider: boolean;
+}
+
+export class _ProfileDetailsState {
+  readonly scaffoldkey: GlobalKey = createGlobalKey('ProfileDetails scaffold');
+  readonly keyloader: GlobalKey = createGlobalKey('ProfileDetails loader');
+  /** The reason typed in the block dialog; kept until a run ends. */
+  readonly reason = new TextEditingController();
+
+  /** The user shown: the card's copy at first, then each copy read back after a change. */
+  user: DocData;
+
+  constructor(
+    private readonly widget: ProfileDetailsParams,
+    /** Redraws the screen with a new copy of the user. */
+    private readonly redraw: (user: DocData) => void,
+  ) {
+    this.user = widget.userdata;
+  }
+
+  private show(user: DocData): void {
+    this.user = user;
+    this.redraw(user);
+  }
+
+  /** The profile's moderation of the account; returns once the dialog is open. */
+  confirmchangeswitch(
+    context: BuildContext,
+    currentstatus: unknown,
+    phone: string,
+    nickname: string,
+    photourl?: unknown,
+  ): void {
+    confirmModeration({
+      chain: 'profile',
+      context,
+      scaffoldkey: this.scaffoldkey,
+      keyloader: this.keyloader,
+      collectionname: this.widget.collectionname,
+      usertype: this.widget.usertype,
+      status: currentstatus,
+      phone,
+      nickname,
+      photourl,
+      reason: this.reason,
+      isupdateprovider: this.widget.isupdateprovider,
+      onreread: (user) => this.show(user),
+    });
+  }
+
+  /**
+   * Writes now as the user's last-seen time, replaces the list's copy when
+   * opened from the Users tab, and redraws from the document read back. No
+   * loader and no report: a failure ends it silently.
+   */
+  async setAsOffline(context: BuildContext): Promise<void> {
+    const { collectionname } = this.widget;
+    const phone = this.user[Dbkeys.uSERphone];
+    if (typeof phone !== 'string' || phone === '') return;
+    Utils.toast('Please wait !');
+    try {
+      const ref = documentRef(collectionname, phone);
+      await updateDocument(ref, { [Dbkeys.uSERlastseen]: Date.now() });
+      if (this.widget.isupdateprovider) {
+        await context.registry.lookup(FirestoreDataProviderUSERS).updateparticulardocinProvider({
+          collection: collectionname,
+          document: phone,
+          compareKey: Dbkeys.uSERphone,
+          compareVal: phone,
+          context,
+        });
+      }
+      const snap = await getDocument(ref);
+      if (snap.exists && snap.data) this.show(snap.data);
+    } catch {
+      // Nothing is shown: the profile keeps what it showed.
+    }
+  }
+
+  /** Opens the dialler on the user's number; fails with "Could not launch tel:..." where it cannot. */
+  _launchCaller(phone: string): Promise<void> {
+    return launchURL('tel:' + phone);
+  }
+}

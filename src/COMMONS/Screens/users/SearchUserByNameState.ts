@@ -1,0 +1,118 @@
+/**
+ * The search by name, apart from its drawing. The first letter typed into
+ * an empty field loads every user with that initial once; every further
+ * change of the text filters that cache on the device by the start of the
+ * name. Emptying the field forgets the cache.
+ */
+import { createElement, type ReactElement } from 'react';
+import { DbPaths } from '../../Configs/DbPaths';
+import { Dbkeys } from '../../Configs/Dbkeys';
+import type { DocData } from '../../../platform/database';
+import { ChangeNotifier } from '../../../platform/sharedObjects';
+import type { BuildContext } from '../../../platform/navigator';
+import { UserCard } from '../../Widgets/CustomCard/UserCard';
+import { characterCount } from '../../Widgets/textInput';
+import { SearchService } from './SearchService';
+
+/** The value with its first character in upper case and the rest unchanged. */
+export function capitalizeFirst(value: string): string {
+  const first = [...value][0];
+  if (first === undefined) return value;
+  return first.toUpperCase() + value.slice(first.length);
+}
+
+export class _SearchUserByNameState extends ChangeNotifier {
+  /** True while the field is empty: the empty-state picture shows instead of results. */
+  isempty = true;
+  /** The users of the last query's answer, in the answer's order. */
+  cache: DocData[] = [];
+  /** The cached users that match the current text, in cache order. */
+  results: DocData[] = [];
+
+  /** Grows each time the field is emptied, so an answer meant for a forgotten cache is dropped. */
+  private generation = 0;
+  private mounted = false;
+
+  constructor(private readonly service: SearchService = new SearchService()) {
+    super();
+  }
+
+  attach(): void {
+    this.mounted = true;
+  }
+
+  detach(): void {
+    this.mounted = false;
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  /** One change of the field's text. */
+  onChanged(text: string): Promise<void> {
+    if (text === '') {
+      this.isempty = true;
+      this.cache = [];
+      this.results = [];
+      this.generation += 1;
+      this.redraw();
+      return Promise.resolve();
+    }
+    this.isempty = false;
+    const step = this.initiateSearch(text, Dbkeys.uSERfullname);
+    // Drawn once the synchronous part of the step (the filtering) is done.
+    this.redraw();
+    return step;
+  }
+
+  /**
+   * The step for one change: with an empty cache and one character, query
+   * the users of that initial into the cache (the results stay as they are);
+   * otherwise rebuild the results from the cache by the start of `key`.
+   * Resolves once the step is done, the query's answer included.
+   */
+  async initiateSearch(value: string, key: string): Promise<void> {
+    console.log('INPUTVALUE: ' + value);
+    const capitalizedValue = capitalizeFirst(value);
+    console.log('capitalizedValue: ' + capitalizedValue);
+
+    if (this.cache.length === 0 && characterCount(value) === 1) {
+      if (value.trim() === '') return;
+      console.log('searching');
+      const generation = this.generation;
+      let answer: DocData[];
+      try {
+        answer = (await this.service.searchByName(value, DbPaths.collectionusers)).map(
+          (d) => d.data,
+        );
+      } catch {
+        // A failed query leaves the cache empty; the next single letter asks again.
+        return;
+      }
+      // Dropped when the field was emptied meanwhile, or when another answer
+      // already filled the cache (two single-letter changes in a row).
+      if (generation !== this.generation || this.cache.length > 0) return;
+      this.cache = answer;
+      this.redraw();
+      return;
+    }
+
+    console.log('not searching');
+    // A user without a name text never matches; case matters.
+    this.results = this.cache.filter((user) => {
+      const field = user[key];
+      return typeof field === 'string' && field.startsWith(capitalizedValue);
+    });
+  }
+
+  /** The card of one result: no status switch, and the profile leaves the user list alone. */
+  buildResultCard(context: BuildContext, user: DocData): ReactElement {
+    void context;
+    return createElement(UserCard, {
+      userdata: user,
+      isshowswitch: false,
+      isupdateprovider: false,
+    });
+  }
+}

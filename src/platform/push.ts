@@ -1,0 +1,412 @@
+/**
+ * Push messages to the console: the notification permission, the topic
+ * subscription and three ways a message reaches the screens.
+ *
+ * - foreground: a message that arrives while the console is on screen;
+ * - opened: the administrator clicked the system notification of a message
+ *   that arrived while the console was hidden, and the console came forward;
+ * - initial: the console was opened by such a click (a fresh page), so the
+ *   message is handed over once, through `getInitialMessage`.
+ *
+ * A message is a map whose "data" map holds its text under "body".
+ *
+ * Two roads, chosen by the backend in use:
+ * - local backend: the page listens to the backend's push bridge (a
+ *   server-sent event stream per topic). Arriving messages are dispatched in
+ *   the page; while the page is hidden the service worker public/push-sw.js
+ *   shows the system notification (the page shows it itself where no worker
+ *   can run), and its click focuses the console or opens it with the message
+ *   in the address (`?pushopened=...`).
+ * - real Firebase project: the SDK's Cloud Messaging delivers foreground
+ *   messages to the page and background ones to the same service worker.
+ *   The web SDK cannot put its token on a topic; the README says what the
+ *   project does for that.
+ */
+import { SDK_VERSION } from 'firebase/app';
+import { backendSelection, firebaseApp } from './backend';
+
+export interface RemoteMessage {
+  /** The message's data: its text is under "body". */
+  data: Record<string, string>;
+  /** The display part a real messaging service may add. */
+  notification?: { title?: string; body?: string };
+}
+
+export type RemoteMessageHandler = (message: RemoteMessage) => void;
+
+export type NotificationPermissionAnswer = NotificationPermission | 'unsupported';
+
+/** What the permission request asks for; a browser has one permission for all of it. */
+export interface NotificationPermissionOptions {
+  alert?: boolean;
+  badge?: boolean;
+  sound?: boolean;
+  provisional?: boolean;
+}
+
+/** The messaging client of the page. */
+export interface PushMessaging {
+  /** Asks for permission to show notifications; resolves with the answer and never rejects. */
+  requestNotificationPermission(
+    options?: NotificationPermissionOptions,
+  ): Promise<NotificationPermissionAnswer>;
+  /** Starts receiving the topic's messages; resolves once subscribed. Subscribing twice is one subscription. */
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Stops receiving the topic's messages. */
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Calls `handler` for each message arriving while the console is on screen; returns its removal. */
+  onForegroundMessage(handler: RemoteMessageHandler): () => void;
+  /** Calls `handler` when a message's notification brought the running console forward; returns its removal. */
+  onMessageOpenedApp(handler: RemoteMessageHandler): () => void;
+  /** The message whose notification opened this page, once; null afterwards and for every other start. */
+  getInitialMessage(): Promise<RemoteMessage | null>;
+}
+
+/** How a road delivers: the page decides by its visibility, or the message is a foreground one. */
+export interface PushSink {
+  receive(message: RemoteMessage): void;
+  foreground(message: RemoteMessage): void;
+}
+
+/** One road to the messaging service. */
+export interface PushTransport {
+  subscribe(topic: string): Promise<void>;
+  unsubscribe(topic: string): Promise<void>;
+}
+
+/** The address parameter that carries the message of a notification that opened the console. */
+export const LAUNCH_PARAM = 'pushopened';
+/** The service worker that shows notifications and handles their clicks. */
+export const PUSH_WORKER_SCRIPT = 'push-sw.js';
+/** Worker-to-page and page-to-worker message types. */
+const SHOW_TYPE = 'quenlo-push-show';
+const OPENED_TYPE = 'quenlo-push-opened';
+/** Title of a system notification whose message names none. */
+const DEFAULT_TITLE = 'New Notification';
+
+/** A message as received, or null when `raw` is not one: only text values are kept. */
+export function toRemoteMessage(raw: unknown): RemoteMessage | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const textMap = (value: unknown): Record<string, string> => {
+    const out: Record<string, string> = {};
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return out;
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      if (typeof v === 'string') out[k] = v;
+    }
+    return out;
+  };
+  const record = raw as { data?: unknown; notification?: unknown };
+  const message: RemoteMessage = { data: textMap(record.data) };
+  if (typeof record.notification === 'object' && record.notification !== null) {
+    const n = textMap(record.notification);
+    message.notification = { title: n.title, body: n.body };
+  }
+  return message;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Takes the message of a notification that opened this page out of the
+ * address, and removes it there so a reload does not count as opened again.
+ */
+function takeLaunchMessage(): RemoteMessage | null {
+  if (typeof window === 'undefined') return null;
+  try {
+    const url = new URL(window.location.href);
+    const raw = url.searchParams.get(LAUNCH_PARAM);
+    if (raw === null) return null;
+    url.searchParams.delete(LAUNCH_PARAM);
+    window.history.replaceState(window.history.state, '', url.href);
+    return toRemoteMessage(parseJson(raw)) ?? { data: {} };
+  } catch {
+    return null;
+  }
+}
+
+// Read at load, before the navigator starts keeping its own history entries.
+let launchMessage = takeLaunchMessage();
+
+function notificationsGranted(): boolean {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+}
+
+function pageIsVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState === 'visible';
+}
+
+function report(error: unknown): void {
+  console.log('Error: ' + String(error));
+}
+
+function canRunWorker(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    'serviceWorker' in navigator &&
+    typeof window !== 'undefined' &&
+    window.isSecureContext
+  );
+}
+
+/** Registers the push worker (with `query` for the Firebase road); null where none can run. */
+async function registerPushWorker(
+  query: Record<string, string> = {},
+): Promise<ServiceWorkerRegistration | null> {
+  if (!canRunWorker()) return null;
+  const url = new URL(PUSH_WORKER_SCRIPT, document.baseURI);
+  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+  await navigator.serviceWorker.register(url.href, { scope: new URL('./', document.baseURI).href });
+  // `ready` resolves with the active worker of this page's scope.
+  return navigator.serviceWorker.ready;
+}
+
+/** The client that dispatches messages to the handlers of the screens. */
+export class PushClient implements PushMessaging, PushSink {
+  private readonly foregroundHandlers = new Set<RemoteMessageHandler>();
+  private readonly openedHandlers = new Set<RemoteMessageHandler>();
+  private initial: RemoteMessage | null;
+  private transport: PushTransport | null = null;
+  private readonly makeTransport: (sink: PushSink) => PushTransport;
+  private worker: Promise<ServiceWorkerRegistration | null> | null = null;
+
+  constructor(
+    options: {
+      transport?: (sink: PushSink) => PushTransport;
+      launchMessage?: RemoteMessage | null;
+    } = {},
+  ) {
+    this.makeTransport = options.transport ?? defaultTransport;
+    this.initial = options.launchMessage ?? null;
+    if (canRunWorker()) {
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+        const d = event.data as { type?: unknown; message?: unknown } | null;
+        if (d?.type !== OPENED_TYPE) return;
+        this.opened(toRemoteMessage(d.message) ?? { data: {} });
+      });
+    }
+  }
+
+  async requestNotificationPermission(
+    _options?: NotificationPermissionOptions,
+  ): Promise<NotificationPermissionAnswer> {
+    if (typeof Notification === 'undefined') return 'unsupported';
+    try {
+      if (Notification.permission !== 'default') return Notification.permission;
+      return await Notification.requestPermission();
+    } catch {
+      return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
+    }
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    const road = this.road();
+    // The worker that will show background notifications is made ready beforehand.
+    if (road instanceof LocalBridgeTransport) void this.localWorker();
+    return road.subscribe(topic);
+  }
+
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    return this.road().unsubscribe(topic);
+  }
+
+  onForegroundMessage(handler: RemoteMessageHandler): () => void {
+    this.foregroundHandlers.add(handler);
+    return () => {
+      this.foregroundHandlers.delete(handler);
+    };
+  }
+
+  onMessageOpenedApp(handler: RemoteMessageHandler): () => void {
+    this.openedHandlers.add(handler);
+    return () => {
+      this.openedHandlers.delete(handler);
+    };
+  }
+
+  getInitialMessage(): Promise<RemoteMessage | null> {
+    const message = this.initial;
+    this.initial = null;
+    return Promise.resolve(message);
+  }
+
+  /** A message from a road that leaves the decision to the page: on screen or not. */
+  receive(message: RemoteMessage): void {
+    if (pageIsVisible()) this.foreground(message);
+    else void this.showSystemNotification(message).catch(report);
+  }
+
+  foreground(message: RemoteMessage): void {
+    this.dispatch(this.foregroundHandlers, message);
+  }
+
+  /** The notification of `message` was clicked and the console is in front again. */
+  opened(message: RemoteMessage): void {
+    this.dispatch(this.openedHandlers, message);
+  }
+
+  private dispatch(handlers: Set<RemoteMessageHandler>, message: RemoteMessage): void {
+    for (const handler of [...handlers]) {
+      try {
+        handler(message);
+      } catch (e) {
+        report(e);
+      }
+    }
+  }
+
+  private road(): PushTransport {
+    return (this.transport ??= this.makeTransport(this));
+  }
+
+  /** The worker that shows notifications on the local road, registered on first need. */
+  private localWorker(): Promise<ServiceWorkerRegistration | null> {
+    return (this.worker ??= registerPushWorker().catch((e: unknown) => {
+      report(e);
+      return null;
+    }));
+  }
+
+  /**
+   * Shows `message` as a system notification when the permission is given;
+   * without it a message arriving in the background is not shown.
+   */
+  private async showSystemNotification(message: RemoteMessage): Promise<void> {
+    if (!notificationsGranted()) return;
+    const title = message.notification?.title ?? message.data.title ?? DEFAULT_TITLE;
+    const body = message.notification?.body ?? message.data.body ?? '';
+    const registration = await this.localWorker();
+    const worker = registration?.active;
+    if (worker) {
+      // The worker shows it, so it knows which page to bring forward on the click.
+      worker.postMessage({ type: SHOW_TYPE, title, body, message });
+      return;
+    }
+    const notification = new Notification(title, { body });
+    notification.onclick = () => {
+      window.focus();
+      notification.close();
+      this.opened(message);
+    };
+  }
+}
+
+/** The local backend's push bridge: one event stream per subscribed topic. */
+export class LocalBridgeTransport implements PushTransport {
+  private readonly streams = new Map<string, { source: EventSource; ready: Promise<void> }>();
+
+  constructor(
+    private readonly origin: string,
+    private readonly sink: PushSink,
+  ) {}
+
+  subscribe(topic: string): Promise<void> {
+    const existing = this.streams.get(topic);
+    if (existing) return existing.ready;
+    const url = `${this.origin}/__local/push/topics/${encodeURIComponent(topic)}/events`;
+    const source = new EventSource(url);
+    source.onmessage = (event: MessageEvent<string>) => {
+      const message = toRemoteMessage(parseJson(event.data));
+      if (message) this.sink.receive(message);
+    };
+    const ready = new Promise<void>((resolve, reject) => {
+      source.addEventListener('open', () => resolve(), { once: true });
+      source.addEventListener('error', () => {
+        // A dropped stream reconnects by itself; a refused one is closed for good.
+        if (source.readyState !== EventSource.CLOSED) return;
+        if (this.streams.get(topic)?.source === source) this.streams.delete(topic);
+        reject(new Error(`Could not subscribe to the topic ${topic}`));
+      });
+    });
+    this.streams.set(topic, { source, ready });
+    return ready;
+  }
+
+  unsubscribe(topic: string): Promise<void> {
+    const stream = this.streams.get(topic);
+    if (stream) {
+      stream.source.close();
+      this.streams.delete(topic);
+    }
+    return Promise.resolve();
+  }
+}
+
+/**
+ * A real Firebase project's Cloud Messaging. Subscribing gets this console's
+ * token (which needs the VAPID key and the service worker); the project puts
+ * that token on the topic outside the console. Leaving deletes the token.
+ */
+export class FirebaseMessagingTransport implements PushTransport {
+  private setup: Promise<{
+    messaging: import('firebase/messaging').Messaging;
+    registration: ServiceWorkerRegistration;
+  }> | null = null;
+
+  constructor(private readonly sink: PushSink) {}
+
+  private start() {
+    return (this.setup ??= (async () => {
+      const { getMessaging, isSupported, onMessage } = await import('firebase/messaging');
+      if (!(await isSupported())) throw new Error('This browser cannot receive push messages');
+      const registration = await registerPushWorker({
+        firebase: JSON.stringify(firebaseApp().options),
+        sdk: SDK_VERSION,
+      });
+      if (!registration) throw new Error('Push messages need a secure (https) address');
+      const messaging = getMessaging(firebaseApp());
+      // The SDK hands the page only messages that arrive while a console is on screen.
+      onMessage(messaging, (payload) => {
+        this.sink.foreground(toRemoteMessage(payload) ?? { data: {} });
+      });
+      return { messaging, registration };
+    })());
+  }
+
+  async subscribe(topic: string): Promise<void> {
+    const vapidKey = import.meta.env.VITE_FIREBASE_VAPID_KEY?.trim();
+    if (!vapidKey) throw new Error('VITE_FIREBASE_VAPID_KEY is not set');
+    const { messaging, registration } = await this.start();
+    const { getToken } = await import('firebase/messaging');
+    const token = await getToken(messaging, { vapidKey, serviceWorkerRegistration: registration });
+    // The project subscribes this token to the topic; the console cannot do it itself.
+    console.log(`Push token for the topic ${topic}: ${token}`);
+  }
+
+  /** Also after a reload: the SDK keeps the token of an earlier page of this console. */
+  async unsubscribe(_topic: string): Promise<void> {
+    const { messaging } = await this.start();
+    const { deleteToken } = await import('firebase/messaging');
+    await deleteToken(messaging);
+  }
+}
+
+function defaultTransport(sink: PushSink): PushTransport {
+  const selection = backendSelection();
+  if (selection.kind === 'local' && selection.localOrigin) {
+    return new LocalBridgeTransport(selection.localOrigin, sink);
+  }
+  return new FirebaseMessagingTransport(sink);
+}
+
+let client: PushMessaging | null = null;
+
+/** The messaging client of this page, made on first use. */
+export function pushMessaging(): PushMessaging {
+  if (!client) {
+    // The opening message is handed to one client only.
+    client = new PushClient({ launchMessage });
+    launchMessage = null;
+  }
+  return client;
+}
+
+/** Replaces the page's messaging client (tests); `null` makes a fresh one at the next use. */
+export function setPushMessaging(next: PushMessaging | null): void {
+  client = next;
+}

@@ -1,0 +1,45 @@
+/**
+ * Handing a text to the platform's share sheet. Browsers without one
+ * (most desktop browsers) get the text copied to the clipboard instead, with
+ * a toast saying so.
+ */
+import { showToast } from './toast';
+
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+
+export const copiedToast = 'Copied to clipboard';
+export const shareFailedToast = 'Sharing is not available on this device';
+
+function isAbort(e: unknown): boolean {
+  return e instanceof Error && e.name === 'AbortError';
+}
+
+async function copy(text: string): Promise<ShareOutcome> {
+  try {
+    if (typeof navigator === 'undefined' || !navigator.clipboard) throw new Error('No clipboard');
+    await navigator.clipboard.writeText(text);
+    showToast(copiedToast);
+    return 'copied';
+  } catch {
+    showToast(shareFailedToast);
+    return 'failed';
+  }
+}
+
+/** Shares `text`; resolves with what became of it. Never rejects. */
+export async function shareText(text: string): Promise<ShareOutcome> {
+  const canShare =
+    typeof navigator !== 'undefined' &&
+    typeof navigator.share === 'function' &&
+    (typeof navigator.canShare !== 'function' || navigator.canShare({ text }));
+  if (canShare) {
+    try {
+      await navigator.share({ text });
+      return 'shared';
+    } catch (e) {
+      // The administrator closed the sheet: nothing more to do.
+      if (isAbort(e)) return 'dismissed';
+    }
+  }
+  return copy(text);
+}
