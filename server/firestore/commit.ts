@@ -3,7 +3,7 @@
  * failed precondition or an invalid result rolls the whole commit back.
  */
 import { DocumentTarget, documentTarget, timeText, type DatabaseRef } from './documents';
-import { FirestoreError, invalid } from './errors';
+import { FirestoreError, invalid, isObject, onlyKeys, UNSUPPORTED } from './errors';
 import { isNameField, parseFieldPath } from './fieldPaths';
 import type { DocumentStore, StoredDocument } from './store';
 import {
@@ -45,18 +45,6 @@ type Write =
     }
   | { kind: 'delete'; target: DocumentTarget; precondition: Precondition }
   | { kind: 'verify'; target: DocumentTarget; precondition: Precondition };
-
-const isObject = (x: unknown): x is Record<string, unknown> =>
-  typeof x === 'object' && x !== null && !Array.isArray(x);
-
-function onlyKeys(obj: Record<string, unknown>, allowed: readonly string[], where: string) {
-  for (const key of Object.keys(obj)) {
-    if (!allowed.includes(key)) throw invalid(`Unknown field "${key}" in ${where}`);
-  }
-}
-
-const UNSUPPORTED = (what: string) =>
-  new FirestoreError('UNIMPLEMENTED', `${what} is not supported by the local backend`);
 
 export function parseCommit(db: DatabaseRef, body: Record<string, unknown>): Write[] {
   onlyKeys(body, ['writes', 'transaction'], 'the commit request');

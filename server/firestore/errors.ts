@@ -38,3 +38,17 @@ export class FirestoreError extends Error {
 }
 
 export const invalid = (message: string) => new FirestoreError('INVALID_ARGUMENT', message);
+
+/** A JSON object (not null, not an array). */
+export const isObject = (x: unknown): x is Record<string, unknown> =>
+  typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/** Refuses any field of `obj` outside `allowed`: unknown fields are a bad request. */
+export function onlyKeys(obj: Record<string, unknown>, allowed: readonly string[], where: string) {
+  for (const key of Object.keys(obj)) {
+    if (!allowed.includes(key)) throw invalid(`Unknown field "${key}" in ${where}`);
+  }
+}
+
+export const UNSUPPORTED = (what: string) =>
+  new FirestoreError('UNIMPLEMENTED', `${what} is not supported by the local backend`);

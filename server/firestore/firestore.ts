@@ -11,7 +11,7 @@ import type { ModuleFactory } from '../app';
 import { HttpError, readBody } from '../http';
 import { applyCommit, parseCommit } from './commit';
 import { databaseRef, documentJson, documentTarget, timeText, type DatabaseRef } from './documents';
-import { FirestoreError, invalid } from './errors';
+import { FirestoreError, invalid, isObject, onlyKeys, UNSUPPORTED } from './errors';
 import { QueryRunner, parseStructuredQuery } from './query';
 import { DocumentStore } from './store';
 import { checkSegments } from './values';
@@ -20,18 +20,6 @@ import { checkSegments } from './values';
 const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
 
 const PREFIX = /^\/v1\/projects\/[^/]+\/databases\/[^/]+\/documents(?:[/:]|$)/;
-
-const isObject = (x: unknown): x is Record<string, unknown> =>
-  typeof x === 'object' && x !== null && !Array.isArray(x);
-
-function onlyKeys(obj: Record<string, unknown>, allowed: readonly string[], where: string) {
-  for (const key of Object.keys(obj)) {
-    if (!allowed.includes(key)) throw invalid(`Unknown field "${key}" in ${where}`);
-  }
-}
-
-const UNSUPPORTED = (what: string) =>
-  new FirestoreError('UNIMPLEMENTED', `${what} is not supported by the local backend`);
 
 interface Route {
   db: DatabaseRef;

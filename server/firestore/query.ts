@@ -13,7 +13,7 @@
  * bounds only narrow what is read.
  */
 import { type DatabaseRef, documentJson, targetFromSegments, timeText } from './documents';
-import { FirestoreError, invalid } from './errors';
+import { invalid, isObject, onlyKeys, UNSUPPORTED } from './errors';
 import { NAME_FIELD, isNameField, parseFieldPath } from './fieldPaths';
 import { DocumentStore, SCAN_ALL, type StoredDocument } from './store';
 import {
@@ -96,18 +96,6 @@ const INEQUALITY_OPS: readonly string[] = [
   'NOT_EQUAL',
   'NOT_IN',
 ];
-
-const isObject = (x: unknown): x is Record<string, unknown> =>
-  typeof x === 'object' && x !== null && !Array.isArray(x);
-
-function onlyKeys(obj: Record<string, unknown>, allowed: readonly string[], where: string) {
-  for (const key of Object.keys(obj)) {
-    if (!allowed.includes(key)) throw invalid(`Unknown field "${key}" in ${where}`);
-  }
-}
-
-const UNSUPPORTED = (what: string) =>
-  new FirestoreError('UNIMPLEMENTED', `${what} is not supported by the local backend`);
 
 function fieldReference(raw: unknown, where: string): string[] {
   if (!isObject(raw)) throw invalid(`${where} must be a field reference`);

@@ -96,13 +96,18 @@ export function useSharedRegistry(): SharedRegistry {
   return registry;
 }
 
+/** Redraws the caller on every change notice of `notifier` (a screen's own state object, say). */
+export function useNotifier(notifier: ChangeNotifier): void {
+  useSyncExternalStore(
+    (onChange) => notifier.addListener(onChange),
+    () => notifier.changeVersion,
+  );
+}
+
 /** Looks an object up and redraws the caller on every change notice. */
 export function useShared<T extends ChangeNotifier>(type: SharedType<T>): T {
   const object = useSharedRegistry().lookup(type);
-  useSyncExternalStore(
-    (onChange) => object.addListener(onChange),
-    () => object.changeVersion,
-  );
+  useNotifier(object);
   return object;
 }
 

@@ -11,7 +11,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VideoCallIcon from '@mui/icons-material/VideoCall';
 import { Button, CircularProgress } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
 import { Mycolors } from '../../../COMMONS/Configs/Mycolors';
 import {
@@ -38,7 +38,7 @@ import { myinkwell } from '../../../COMMONS/Widgets/MyInkWell';
 import { withOpacity } from '../../../COMMONS/Widgets/toolkit';
 import type { DocData, QueryDocument } from '../../../platform/database';
 import { useBuildContext, useRegisterScaffold } from '../../../platform/navigator';
-import { useShared } from '../../../platform/sharedObjects';
+import { useShared, useNotifier } from '../../../platform/sharedObjects';
 import { _AdmindashboardState, COUNTRY_TOTAL_USERS } from './AdmindashboardState';
 
 const TOOLBAR_HEIGHT = 56;
@@ -355,10 +355,7 @@ function DashboardPage({ state }: { state: _AdmindashboardState }) {
   useShared(Observer);
   useShared(CommonSession);
   useShared(BottomNavigationBarProvider);
-  useSyncExternalStore(
-    (listener) => state.addListener(listener),
-    () => state.changeVersion,
-  );
+  useNotifier(state);
   useRegisterScaffold(state.scaffoldkey);
 
   let body: ReactNode;

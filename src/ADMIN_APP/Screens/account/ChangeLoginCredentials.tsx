@@ -9,7 +9,7 @@
  * are never logged, shown after entry or put into an alert.
  */
 import DoneIcon from '@mui/icons-material/Done';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import {
   arrayUnionValue,
   documentRef,
@@ -19,7 +19,7 @@ import {
 } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
 import { useBackHandler, useBuildContext, type BuildContext } from '../../../platform/navigator';
-import { ChangeNotifier } from '../../../platform/sharedObjects';
+import { ChangeNotifier, useNotifier } from '../../../platform/sharedObjects';
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { DbStoragePaths } from '../../../COMMONS/Configs/DbStoragePaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
@@ -233,10 +233,7 @@ export function ChangeLoginCredentials(props: ChangeLoginCredentialsProps) {
   const context = useBuildContext();
   const screen = useScreenSize();
   const [state] = useState(() => new _ChangeLoginCredentialsState(props));
-  useSyncExternalStore(
-    (listener) => state.addListener(listener),
-    () => state.changeVersion,
-  );
+  useNotifier(state);
   useEffect(() => {
     if (!state.widget.isfirsttime) void state.fetchfromdatabase();
   }, [state]);

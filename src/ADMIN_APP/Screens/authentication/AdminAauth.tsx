@@ -6,7 +6,7 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Button, Paper } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { Mycolors } from '../../../COMMONS/Configs/Mycolors';
 import {
@@ -29,6 +29,7 @@ import {
 } from '../../../platform/navigator';
 import { openDialog } from '../../../platform/overlays';
 import { _AdminAauthState, type UpdateRequest } from './AdminAauthState';
+import { useNotifier } from '../../../platform/sharedObjects';
 
 export const UPDATE_DIALOG_TITLE = 'App Update Available';
 export const UPDATE_DIALOG_TEXT = 'Please update the app to continue using app.';
@@ -228,10 +229,7 @@ function StartFrame(props: { state: _AdminAauthState; children: ReactNode }) {
 export function AdminAauth() {
   const context = useBuildContext();
   const [state] = useState(() => new _AdminAauthState(openUpdateDialog));
-  useSyncExternalStore(
-    (listener) => state.addListener(listener),
-    () => state.changeVersion,
-  );
+  useNotifier(state);
   const started = useRef(false);
 
   useEffect(() => {

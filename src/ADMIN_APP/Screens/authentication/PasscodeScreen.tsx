@@ -6,7 +6,7 @@
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Mycolors } from '../../../COMMONS/Configs/Mycolors';
 import { MtCustomfontBoldSemi } from '../../../COMMONS/Fonts/MyText';
 import { boxDecoration } from '../../../COMMONS/Widgets/boxdecoration';
@@ -18,6 +18,7 @@ import {
   type BuildContext,
 } from '../../../platform/navigator';
 import { _PasscodeScreenState } from './PasscodeScreenState';
+import { useNotifier } from '../../../platform/sharedObjects';
 
 export const PASSCODE_TITLE = 'Enter 6-Digit PIN';
 
@@ -140,10 +141,7 @@ const KEY_ORDER: ReadonlyArray<number | 'showhide' | 'delete'> = [
 export function PasscodeScreen() {
   const context = useBuildContext();
   const [state] = useState(() => new _PasscodeScreenState());
-  useSyncExternalStore(
-    (listener) => state.addListener(listener),
-    () => state.changeVersion,
-  );
+  useNotifier(state);
   useEffect(() => {
     state.attach();
     return () => state.detach();

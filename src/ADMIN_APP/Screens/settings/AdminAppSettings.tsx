@@ -4,7 +4,7 @@
  * editor, on its own document, and nothing refreshed afterwards: the console
  * applies these settings at its next start and device check.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
 import { MyScaffold } from '../../../COMMONS/Widgets/MyScaffold';
 import { circularProgress } from '../../../COMMONS/Widgets/dialogs/loadingDialog';
@@ -13,6 +13,7 @@ import { useBuildContext } from '../../../platform/navigator';
 import { SettingsEditorState } from './SettingsEditorState';
 import { adminappRows, keysOfRows, type ReadKeys } from './settingsRows';
 import { settingsRows } from './settingsTiles';
+import { useNotifier } from '../../../platform/sharedObjects';
 
 export class _AdminAppSettingsState extends SettingsEditorState {
   constructor(readonly settingsdocid: string) {
@@ -31,10 +32,7 @@ export class _AdminAppSettingsState extends SettingsEditorState {
 export function AdminAppSettings({ settingsdocid }: { settingsdocid: string }) {
   const context = useBuildContext();
   const [state] = useState(() => new _AdminAppSettingsState(settingsdocid));
-  useSyncExternalStore(
-    (onChange) => state.addListener(onChange),
-    () => state.changeVersion,
-  );
+  useNotifier(state);
   useEffect(() => {
     void state.fetchdata();
   }, [state]);

@@ -4,7 +4,7 @@
  * maintenance), "controls" (calls and messages) and "tnc" (the terms and the
  * privacy policy, each a typed link or an uploaded PDF file).
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
 import { InputPDFFile } from '../../../COMMONS/Widgets/FilePickers';
 import { InputGroup2large } from '../../../COMMONS/Widgets/InputBox';
@@ -23,6 +23,7 @@ import {
   titleOfView,
   type TermsDocument,
 } from './UserAppSettingsState';
+import { useNotifier } from '../../../platform/sharedObjects';
 
 /** One document of the terms view: the kind chooser and, below it, the file box or the link row. */
 function TermsSection(props: {
@@ -92,10 +93,7 @@ function editorBody(state: _UserAppSettingsState, context: BuildContext) {
 export function UserAppSettings({ settingsdocid }: { settingsdocid: string }) {
   const context = useBuildContext();
   const [state] = useState(() => new _UserAppSettingsState(settingsdocid));
-  useSyncExternalStore(
-    (onChange) => state.addListener(onChange),
-    () => state.changeVersion,
-  );
+  useNotifier(state);
   useEffect(() => {
     void state.fetchdata();
   }, [state]);

@@ -12,14 +12,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import SendIcon from '@mui/icons-material/Send';
 import { Tab, Tabs } from '@mui/material';
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type TouchEvent,
-} from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { documentRef, getDocument, updateDocument } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
 import {
@@ -27,7 +20,7 @@ import {
   useRegisterScaffold,
   type BuildContext,
 } from '../../../platform/navigator';
-import { ChangeNotifier, useShared } from '../../../platform/sharedObjects';
+import { ChangeNotifier, useShared, useNotifier } from '../../../platform/sharedObjects';
 import { AppConstants } from '../../Configs/AppConstants';
 import { DbPaths } from '../../Configs/DbPaths';
 import { DbStoragePaths } from '../../Configs/DbStoragePaths';
@@ -578,10 +571,7 @@ function CentrePage({ state }: { state: _NotificationCentreState }) {
   useShared(Observer);
   const context = useBuildContext();
   useRegisterScaffold(state.scaffoldKey);
-  useSyncExternalStore(
-    (listener) => state.addListener(listener),
-    () => state.changeVersion,
-  );
+  useNotifier(state);
 
   let body: ReactNode;
   if (state.errortext !== null) {

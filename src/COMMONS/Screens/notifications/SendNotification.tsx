@@ -8,11 +8,11 @@
 import CheckIcon from '@mui/icons-material/Check';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import CloseIcon from '@mui/icons-material/Close';
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { arrayUnionValue, updateDocument, type DocRef } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
 import { useBackHandler, useBuildContext, type BuildContext } from '../../../platform/navigator';
-import { ChangeNotifier } from '../../../platform/sharedObjects';
+import { ChangeNotifier, useNotifier } from '../../../platform/sharedObjects';
 import { AppConstants } from '../../Configs/AppConstants';
 import { DbStoragePaths } from '../../Configs/DbStoragePaths';
 import { Dbkeys } from '../../Configs/Dbkeys';
@@ -314,10 +314,7 @@ export function SendNotification(props: SendNotificationProps) {
   const context = useBuildContext();
   const screen = useScreenSize();
   const [state] = useState(() => new _SendNotificationState(props));
-  useSyncExternalStore(
-    (listener) => state.addListener(listener),
-    () => state.changeVersion,
-  );
+  useNotifier(state);
   useLayoutEffect(() => state.initState(), [state]);
   useBackHandler(() => state._willPopCallback(context));
 

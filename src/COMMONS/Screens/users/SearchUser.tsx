@@ -1,5 +1,5 @@
 /** The search for one user by phone number or by authentication UID. */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { AppConstants } from '../../Configs/AppConstants';
 import { Mycolors } from '../../Configs/Mycolors';
 import { Numberlimits } from '../../Configs/Numberlimits';
@@ -16,6 +16,7 @@ import { LengthLimitingTextInputFormatter, TextInputType } from '../../Widgets/t
 import { withOpacity } from '../../Widgets/toolkit';
 import { useBuildContext } from '../../../platform/navigator';
 import { _SearchUserState, searchTitle, validateUid, type SearchType } from './SearchUserState';
+import { useNotifier } from '../../../platform/sharedObjects';
 
 const uidFormatters = [new LengthLimitingTextInputFormatter(Numberlimits.maxuiddigits)];
 
@@ -24,10 +25,7 @@ export function SearchUser({ searchtype }: { searchtype: SearchType }) {
   // Redraws on a size change: the spinner's and the message's place follow the screen height.
   useScreenSize();
   const [state] = useState(() => new _SearchUserState(searchtype));
-  useSyncExternalStore(
-    (listener) => state.addListener(listener),
-    () => state.changeVersion,
-  );
+  useNotifier(state);
   useEffect(() => {
     state.attach();
     return () => state.detach();

@@ -5,7 +5,7 @@
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SearchIcon from '@mui/icons-material/Search';
 import { styled, useTheme } from '@mui/material/styles';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Mycolors } from '../../Configs/Mycolors';
 import { MtCustomfontBold, MtCustomfontRegular } from '../../Fonts/MyText';
 import { useScreenSize } from '../../Widgets/MediaQuery/mediaquerytools';
@@ -13,6 +13,7 @@ import { MyScaffold } from '../../Widgets/MyScaffold';
 import { withOpacity } from '../../Widgets/toolkit';
 import { useBuildContext } from '../../../platform/navigator';
 import { _SearchUserByNameState } from './SearchUserByNameState';
+import { useNotifier } from '../../../platform/sharedObjects';
 
 const NameField = styled('div')({
   boxSizing: 'border-box',
@@ -31,10 +32,7 @@ export function SearchUserByName() {
   const screen = useScreenSize();
   const [state] = useState(() => new _SearchUserByNameState());
   const [text, setText] = useState('');
-  useSyncExternalStore(
-    (listener) => state.addListener(listener),
-    () => state.changeVersion,
-  );
+  useNotifier(state);
   useEffect(() => {
     state.attach();
     return () => state.detach();

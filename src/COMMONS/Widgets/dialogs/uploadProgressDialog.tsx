@@ -1,9 +1,8 @@
 /** The dialog that follows a file upload: the progress row on a white card. */
-import { useSyncExternalStore } from 'react';
 import type { GlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
 import { openDialog } from '../../../platform/overlays';
-import { ChangeNotifier } from '../../../platform/sharedObjects';
+import { ChangeNotifier, useNotifier } from '../../../platform/sharedObjects';
 import { openUploadDownloaddialog } from './UploadAndDownload';
 
 /** What the dialog shows; the uploader changes it on every progress event. */
@@ -22,10 +21,7 @@ export class UploadProgressState extends ChangeNotifier {
 
 function UploadProgressCard(props: { context: BuildContext; state: UploadProgressState }) {
   const { state } = props;
-  useSyncExternalStore(
-    (listener) => state.addListener(listener),
-    () => state.changeVersion,
-  );
+  useNotifier(state);
   return (
     <div
       data-upload-dialog=""
