@@ -12,6 +12,8 @@ const r = spawnSync(
   [
     'vitest',
     'run',
+    // Logs of passing tests stay quiet; a failing test shows its own.
+    '--silent=passed-only',
     '--reporter=dot',
     '--reporter=json',
     `--outputFile.json=${out}`,
