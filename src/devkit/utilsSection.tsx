@@ -1,7 +1,7 @@
 import { Mycolors } from '../COMMONS/Configs/Mycolors';
 import { MtCustomfontRegular } from '../COMMONS/Fonts/MyText';
 import { ClockCheck, Utils } from '../COMMONS/Utils/Utils';
-import { doubleTapTrigger } from '../COMMONS/Utils/doubleTapTrigger';
+import { doubleTapTrigger } from '../COMMONS/Widgets/doubleTapBack/doubleTapTrigger';
 import { MySimpleButton } from '../COMMONS/Widgets/Buttons';
 
 // A clock two minutes off, so the check shows its warning whatever the real clock says.

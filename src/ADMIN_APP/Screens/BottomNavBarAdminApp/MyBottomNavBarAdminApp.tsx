@@ -18,7 +18,7 @@ import { Numberlimits } from '../../../COMMONS/Configs/Numberlimits';
 import { NotificationCentre } from '../../../COMMONS/Screens/notifications/NotificationCentre';
 import { AllUsers } from '../../../COMMONS/Screens/users/AllUsers';
 import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
-import { doubleTapTrigger } from '../../../COMMONS/Utils/doubleTapTrigger';
+import { doubleTapTrigger } from '../../../COMMONS/Widgets/doubleTapBack/doubleTapTrigger';
 import { collectionRef } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
 import { useBackHandler, useBuildContext } from '../../../platform/navigator';

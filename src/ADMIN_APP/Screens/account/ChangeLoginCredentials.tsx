@@ -28,7 +28,7 @@ import { FirebaseUploader } from '../../../COMMONS/Services/firebaseServices/Fir
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import { Observer } from '../../../COMMONS/Services/providers/Observer';
 import { hashCredential } from '../../../COMMONS/Utils/credentialHash';
-import { doubleTapTrigger } from '../../../COMMONS/Utils/doubleTapTrigger';
+import { doubleTapTrigger } from '../../../COMMONS/Widgets/doubleTapBack/doubleTapTrigger';
 import { hidekeyboard } from '../../../COMMONS/Utils/hidekeyboard';
 import { Form, createFormKey } from '../../../COMMONS/Widgets/Form';
 import { InputSquarePicture } from '../../../COMMONS/Widgets/FilePickers';

@@ -5,7 +5,7 @@ import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import BlockIcon from '@mui/icons-material/Block';
 import MobileFriendlyIcon from '@mui/icons-material/MobileFriendly';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useBackHandler } from '../../../platform/navigator';
 import { createGlobalKey } from '../../../platform/keys';
 import { showToast } from '../../../platform/toast';
@@ -55,25 +55,37 @@ export function onWillPopNEw(
   return { allow: false, lastRefused: now };
 }
 
+/** The error screen's state: its keys and the time of the last refused back press. */
+export class _ErrorScreenState {
+  readonly scaffoldkey = createGlobalKey('errorScreenScaffold');
+  readonly keyloader = createGlobalKey('errorScreenLoader');
+  lastRefused: number | null = null;
+
+  /** Answers one back press: true lets the page (and so the console) close. */
+  onWillPopNEw(now: number = Date.now()): boolean {
+    const decision = onWillPopNEw(this.lastRefused, now);
+    this.lastRefused = decision.lastRefused;
+    if (!decision.allow) showToast('Double Tap to go back', 'long');
+    return decision.allow;
+  }
+
+  // Signing out from here has no effect in this console: it never shows the
+  // reasons that offer it.
+  _confirmSignOut(): void {
+    this._signOut();
+  }
+
+  _signOut(): void {}
+}
+
 /** The blocking page that tells why the console cannot go on. */
 export function ErrorScreen(props: ErrorScreenProps) {
   const { errorreason } = props;
   const { height } = useScreenSize();
-  const [scaffoldkey] = useState(() => createGlobalKey('errorScreenScaffold'));
-  const lastRefused = useRef<number | null>(null);
+  const [state] = useState(() => new _ErrorScreenState());
   const [olddevice, setOlddevice] = useState(props.olddevice);
 
-  useBackHandler(() => {
-    const decision = onWillPopNEw(lastRefused.current, Date.now());
-    lastRefused.current = decision.lastRefused;
-    if (!decision.allow) showToast('Double Tap to go back', 'long');
-    return decision.allow;
-  });
-
-  // Signing out from here has no effect in this console: it never shows the
-  // reasons that offer it.
-  const _signOut = () => {};
-  const _confirmSignOut = () => _signOut();
+  useBackHandler(() => state.onWillPopNEw());
 
   const onButton = (b: ErrorButton) => {
     switch (b.action) {
@@ -81,7 +93,7 @@ export function ErrorScreen(props: ErrorScreenProps) {
         if (props.updatelink) launchURL(props.updatelink).catch(() => {});
         break;
       case 'signout':
-        _confirmSignOut();
+        state._confirmSignOut();
         break;
       case 'usethisdevice':
         if (olddevice)
@@ -101,7 +113,7 @@ export function ErrorScreen(props: ErrorScreenProps) {
   return (
     <div
       data-testid="error-screen"
-      data-scaffold={scaffoldkey.id}
+      data-scaffold={state.scaffoldkey.id}
       style={{ height: '100%', overflowY: 'auto', background: Mycolors.white }}
     >
       <div

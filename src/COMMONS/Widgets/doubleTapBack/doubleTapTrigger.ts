@@ -1,4 +1,4 @@
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../../platform/toast';
 
 /** The time (ms since the epoch) of the last refused back press, shared by every screen. */
 let currentBackPressTime: number | null = null;
