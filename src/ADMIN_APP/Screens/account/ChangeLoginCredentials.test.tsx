@@ -73,6 +73,7 @@ afterAll(async () => {
 });
 
 let session: CommonSession;
+let observer: Observer;
 let home: BuildContext;
 beforeEach(async () => {
   await commitSetBatch([
@@ -96,13 +97,11 @@ function Home(props: { hold: (c: BuildContext) => void }) {
 /** Mounts the editor: pushed over a home page (ordinary mode) or as the page itself (first time). */
 function open(mode: { isfirsttime: boolean; callback?: () => void }) {
   session = new CommonSession();
+  observer = new Observer();
   const editor = <ChangeLoginCredentials {...mode} />;
   render(
     <SharedObjectsScope
-      entries={[
-        sharedEntry(CommonSession, () => session),
-        sharedEntry(Observer, () => new Observer()),
-      ]}
+      entries={[sharedEntry(CommonSession, () => session), sharedEntry(Observer, () => observer)]}
     >
       <NavigatorHost
         home={
@@ -282,6 +281,8 @@ describe('saving', () => {
     await fill(newCredentials);
     // The SDK reports the refused write on the console too.
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Even with error logs switched on elsewhere, this dialog offers none.
+    observer.isshowerrorlog = true;
     // The document goes away before the save: the update fails.
     await removeDocument('admincred/admincred');
     await tap(tick());
@@ -289,6 +290,7 @@ describe('saving', () => {
       () => expect(document.querySelector('[data-alert-card="error"]')).not.toBeNull(),
       { timeout: 10000 },
     );
+    expect(screen.queryByText('SHOW ERROR LOG')).toBeNull();
     expect(callback).not.toHaveBeenCalled();
     expect(field('Admin Fullname').value).toBe('Ada Admin');
     expect(field('Security PIN').value).toBe('482913');

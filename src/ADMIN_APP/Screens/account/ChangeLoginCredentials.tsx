@@ -26,7 +26,6 @@ import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
 import { Numberlimits } from '../../../COMMONS/Configs/Numberlimits';
 import { FirebaseUploader } from '../../../COMMONS/Services/firebaseServices/FirebaseUploader';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
-import { Observer } from '../../../COMMONS/Services/providers/Observer';
 import { hashCredential } from '../../../COMMONS/Utils/credentialHash';
 import { doubleTapTrigger } from '../../../COMMONS/Widgets/doubleTapBack/doubleTapTrigger';
 import { hidekeyboard } from '../../../COMMONS/Utils/hidekeyboard';
@@ -190,7 +189,7 @@ export class _ChangeLoginCredentialsState extends ChangeNotifier {
       context,
       dialogtype: 'error',
       errorlog: text,
-      isshowerrorlog: context.registry.lookup(Observer).isshowerrorlog,
+      isshowerrorlog: false,
     });
     void session.createalert({
       context,

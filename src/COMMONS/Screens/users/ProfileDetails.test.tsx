@@ -295,6 +295,7 @@ describe("the profile's moderation", () => {
 });
 
 describe('what the profile shows', () => {
+  const toastTexts = () => [...document.querySelectorAll('[data-toast]')].map((t) => t.textContent);
   const statText = (caption: string) =>
     document.querySelector(`[data-stat="${caption}"]`)?.textContent?.replace(caption, '');
 
@@ -371,11 +372,21 @@ describe('what the profile shows', () => {
     expect(screen.getAllByText('Online')).toHaveLength(2);
     const before = Date.now();
     fireEvent.click(screen.getByText('SET AS OFFLINE'));
+    expect(toastTexts()).toEqual(['Please wait !']);
     await waitFor(() => expect(screen.queryByText('SET AS OFFLINE')).toBeNull());
     const lastSeen = (await stored('users', phone))?.lastSeen as number;
     expect(lastSeen).toBeGreaterThanOrEqual(before);
     expect(screen.queryByText('Online')).toBeNull();
     expect(users.recievedDocs[0].lastSeen).toBe(lastSeen);
+  });
+
+  it('"SET AS OFFLINE" of a user without a phone says "Please wait !" and ends silently', async () => {
+    renderRoot(profile(userDoc('+919822200017', { lastSeen: true, phone: '' })));
+    fireEvent.click(screen.getByText('SET AS OFFLINE'));
+    expect(toastTexts()).toEqual(['Please wait !']);
+    await flush();
+    expect(screen.getByText('SET AS OFFLINE')).toBeTruthy();
+    expect(await stored('users', '+919822200017')).toBeUndefined();
   });
 
   it('in demo mode the phone is masked and changes only toast', async () => {

@@ -78,9 +78,10 @@ export class _ProfileDetailsState {
    */
   async setAsOffline(context: BuildContext): Promise<void> {
     const { collectionname } = this.widget;
-    const phone = this.user[Dbkeys.uSERphone];
-    if (typeof phone !== 'string' || phone === '') return;
     Utils.toast('Please wait !');
+    const phone = this.user[Dbkeys.uSERphone];
+    // Without a phone there is no user document to write: the run ends silently.
+    if (typeof phone !== 'string' || phone === '') return;
     try {
       const ref = documentRef(collectionname, phone);
       await updateDocument(ref, { [Dbkeys.uSERlastseen]: Date.now() });
