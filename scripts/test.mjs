@@ -14,7 +14,7 @@ const r = spawnSync(
     'run',
     // Logs of passing tests stay quiet; a failing test shows its own.
     '--silent=passed-only',
-    '--reporter=dot',
+    '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${out}`,
     ...process.argv.slice(2),
