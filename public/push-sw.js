@@ -3,16 +3,15 @@
  * that arrives while the console is hidden, and brings the console forward
  * when that notification is clicked.
  *
- * - Local backend: the page receives the message and asks this worker to show
- *   it ("quenlo-push-show"); a click focuses that page and tells it
- *   ("quenlo-push-opened"), or, when the page is gone, opens the console with
+ * - Local backend: the page receives the message and shows it through this
+ *   worker's registration; a click focuses the console's page and tells it
+ *   ("quenlo-push-opened"), or, when no page is open, opens the console with
  *   the message in the address (?pushopened=...).
  * - Real Firebase project (registered with ?firebase=<web config>&sdk=<version>):
  *   it also runs Firebase Cloud Messaging's worker, loaded from gstatic.com,
  *   which receives the background messages.
  */
 /* global self, importScripts, URL */
-const SHOW_TYPE = 'quenlo-push-show';
 const OPENED_TYPE = 'quenlo-push-opened';
 const LAUNCH_PARAM = 'pushopened';
 const DEFAULT_TITLE = 'New Notification';
@@ -25,18 +24,6 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
 
-self.addEventListener('message', (event) => {
-  const d = event.data;
-  if (!d || d.type !== SHOW_TYPE) return;
-  const clientId = event.source && 'id' in event.source ? event.source.id : null;
-  event.waitUntil(
-    self.registration.showNotification(String(d.title || DEFAULT_TITLE), {
-      body: String(d.body || ''),
-      data: { quenloPush: d.message, clientId },
-    }),
-  );
-});
-
 /** The message a notification stands for: ours, or one the Firebase worker showed. */
 function messageOf(data) {
   if (!data) return null;
@@ -46,12 +33,8 @@ function messageOf(data) {
   return null;
 }
 
-async function bringConsoleForward(message, clientId) {
-  let client = clientId ? await self.clients.get(clientId) : undefined;
-  if (!client && !clientId) {
-    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-    client = windows[0];
-  }
+async function bringConsoleForward(message) {
+  const [client] = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (client) {
     try {
       await client.focus();
@@ -72,7 +55,7 @@ self.addEventListener('notificationclick', (event) => {
   if (!message) return;
   event.stopImmediatePropagation();
   event.notification.close();
-  event.waitUntil(bringConsoleForward(message, event.notification.data.clientId));
+  event.waitUntil(bringConsoleForward(message));
 });
 
 const params = new URL(self.location.href).searchParams;

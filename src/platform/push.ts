@@ -79,7 +79,6 @@ export const LAUNCH_PARAM = 'pushopened';
 /** The service worker that shows notifications and handles their clicks. */
 export const PUSH_WORKER_SCRIPT = 'push-sw.js';
 /** Worker-to-page and page-to-worker message types. */
-const SHOW_TYPE = 'quenlo-push-show';
 const OPENED_TYPE = 'quenlo-push-opened';
 /** Title of a system notification whose message names none. */
 const DEFAULT_TITLE = 'New Notification';
@@ -281,10 +280,10 @@ export class PushClient implements PushMessaging, PushSink {
     const title = message.notification?.title ?? message.data.title ?? DEFAULT_TITLE;
     const body = message.notification?.body ?? message.data.body ?? '';
     const registration = await this.localWorker();
-    const worker = registration?.active;
-    if (worker) {
-      // The worker shows it, so it knows which page to bring forward on the click.
-      worker.postMessage({ type: SHOW_TYPE, title, body, message });
+    if (registration?.active) {
+      // Shown through the worker's registration, so its click reaches the
+      // worker, which brings this console forward.
+      await registration.showNotification(title, { body, data: { quenloPush: message } });
       return;
     }
     const notification = new Notification(title, { body });
