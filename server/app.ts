@@ -6,8 +6,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openStore, type Db, type StoreOptions } from './db';
-import { HttpError, applyCors, sendJson } from './http';
+import { HttpError, sendJson } from './http';
 import { defaultModules } from './modules';
+import { createRequestGate, DEFAULT_ALLOWED_ORIGINS, hostForm } from './security';
 import { claimFirstStartSeed, seedStartedBackend } from './seed/startup';
 
 export interface BackendContext {
@@ -28,6 +29,8 @@ export type ModuleFactory = (ctx: BackendContext) => ProtocolModule;
 export interface LocalBackendOptions extends StoreOptions {
   port?: number;
   host?: string;
+  /** Origins besides its own whose pages may use the backend. Default: the Vite dev server's. */
+  allowOrigins?: readonly string[];
   staticDir?: string | null;
   modules?: ModuleFactory[];
   /**
@@ -46,6 +49,12 @@ export interface LocalBackend {
 }
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  // Made first: a malformed allowed origin stops the start before anything is opened.
+  const host = options.host ?? 'localhost';
+  const gate = createRequestGate({
+    host,
+    allowOrigins: options.allowOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+  });
   const db = openStore(options);
   // Decided before the modules make their tables, which would make the database look used.
   const seed = options.seed === true || (options.seed === 'first-start' && claimFirstStartSeed(db));
@@ -53,11 +62,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const modules = (options.modules ?? defaultModules).map((make) => make(ctx));
 
   const server = createServer((req, res) => {
-    void route(modules, req, res);
+    void route(gate, modules, req, res);
   });
   server.keepAliveTimeout = 5000;
 
-  const host = options.host ?? 'localhost';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
@@ -66,7 +74,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : hostForm(host);
 
   const backend: LocalBackend = {
     url: `http://${shownHost}:${port}`,
@@ -95,9 +103,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   return backend;
 }
 
-async function route(modules: ProtocolModule[], req: IncomingMessage, res: ServerResponse) {
+async function route(
+  gate: (req: IncomingMessage, res: ServerResponse) => boolean,
+  modules: ProtocolModule[],
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
   try {
-    if (applyCors(req, res)) return;
+    if (gate(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://local');
     for (const m of modules) {
       if (await m.handle(req, res, url)) return;

@@ -60,13 +60,12 @@ export function sendText(res: ServerResponse, status: number, text: string): voi
 }
 
 /**
- * CORS for the SDK's requests when the console runs from the Vite dev server
- * on another origin. Applied to every response; preflights end here.
+ * CORS for the SDK's requests from a page of `origin`, which the caller has
+ * already let in (the console from the Vite dev server runs on another
+ * origin). Preflights end here: the function answers them and returns true.
  */
-export function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
-  const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-  res.setHeader('Vary', 'Origin');
+export function applyCors(req: IncomingMessage, res: ServerResponse, origin: string): boolean {
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Credentials', 'true');
   res.setHeader(
     'Access-Control-Expose-Headers',

@@ -1,6 +1,5 @@
 import {
   deleteObject,
-  getBytes,
   getDownloadURL,
   getMetadata,
   ref,
@@ -87,7 +86,8 @@ describe('uploads and downloads through the SDK', () => {
     expect(seen.at(-1)).toBe(size);
     expect(seen).toContain(256 * 1024);
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
-    expect(new Uint8Array(await getBytes(r))).toEqual(data);
+    const res = await fetch(await getDownloadURL(r));
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(data);
     expect(backend.db.prepare('SELECT count(*) AS n FROM storage_upload_chunks').get()).toEqual({
       n: 0,
     });
@@ -172,21 +172,70 @@ describe('downloads are served safely', () => {
     expect(res2.headers.get('content-disposition')).toMatch(/^attachment/);
   });
 
-  it('answers a wrong token with 403, a missing object with 404, and no credentials with 403', async () => {
+  it('answers a wrong token with 403 and a missing object with 404', async () => {
     const r = ref(sdk.storage, 'tokens/a.png');
     await uploadBytes(r, bytes(5), { contentType: 'image/png' });
     const url = await getDownloadURL(r);
     const wrong = url.replace(/token=.*/, 'token=00000000-0000-4000-8000-000000000000');
     expect((await fetch(wrong)).status).toBe(403);
     expect((await fetch(url.replace('tokens%2Fa.png', 'tokens%2Fb.png'))).status).toBe(404);
-    expect((await fetch(objectUrl('tokens/a.png', '?alt=media'))).status).toBe(403);
-    expect(
-      (await fetch(objectUrl('tokens/a.png', '?alt=media'), { headers: authHeader() })).status,
-    ).toBe(200);
-    expect((await fetch(objectUrl('tokens/a.png'))).status).toBe(403);
     const badAuth = { Authorization: 'Firebase not-a-token' };
     expect((await fetch(objectUrl('tokens/a.png'), { headers: badAuth })).status).toBe(401);
-    expect((await fetch(objectUrl('tokens/a.png'), { method: 'DELETE' })).status).toBe(403);
+  });
+});
+
+describe('who may do what in the file store', () => {
+  // The rule the README states: a download needs its token, signed in or
+  // not; uploads, deletes and metadata (which holds the tokens) need a
+  // signed-in caller.
+  const name = 'rule/pic.png';
+  const original = bytes(8, 3);
+  const upload = (headers: Record<string, string>) =>
+    fetch(`${backend.url}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
+      method: 'POST',
+      headers: {
+        ...headers,
+        'X-Goog-Upload-Protocol': 'multipart',
+        'Content-Type': 'multipart/related; boundary=b',
+      },
+      body: `--b\r\nContent-Type: application/json\r\n\r\n{"contentType":"image/png"}\r\n--b\r\nContent-Type: image/png\r\n\r\nREPLACED\r\n--b--`,
+    });
+
+  it('refuses each request without what it needs, and changes nothing', async () => {
+    const r = ref(sdk.storage, name);
+    await uploadBytes(r, original, { contentType: 'image/png' });
+    const url = await getDownloadURL(r);
+    const token = new URL(url).searchParams.get('token')!;
+    const anonymous: Record<string, string> = {};
+    const cases: [string, () => Promise<Response>, number][] = [
+      ['download with its token', () => fetch(url), 200],
+      ['download with its token, signed in', () => fetch(url, { headers: authHeader() }), 200],
+      ['download without a token', () => fetch(objectUrl(name, '?alt=media')), 403],
+      [
+        'download without a token, signed in',
+        () => fetch(objectUrl(name, '?alt=media'), { headers: authHeader() }),
+        403,
+      ],
+      ['metadata', () => fetch(objectUrl(name)), 403],
+      ['metadata with the token', () => fetch(objectUrl(name, `?token=${token}`)), 403],
+      ['overwrite', () => upload(anonymous), 403],
+      ['delete', () => fetch(objectUrl(name), { method: 'DELETE' }), 403],
+      ['metadata, signed in', () => fetch(objectUrl(name), { headers: authHeader() }), 200],
+    ];
+    for (const [what, send, status] of cases) {
+      const res = await send();
+      await res.arrayBuffer();
+      expect({ what, status: res.status }).toEqual({ what, status });
+    }
+    // Nothing refused changed the object: same bytes, same token.
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(original);
+
+    expect((await upload(authHeader())).status).toBe(200);
+    expect(await (await fetch(await getDownloadURL(r))).text()).toBe('REPLACED');
+    expect((await fetch(objectUrl(name), { method: 'DELETE', headers: authHeader() })).status).toBe(
+      204,
+    );
+    expect(rowCount(name)).toBe(0);
   });
 });
 
@@ -260,9 +309,7 @@ describe('bad uploads', () => {
       body: good,
     });
     expect(ok.status).toBe(200);
-    expect(
-      await (await fetch(objectUrl('m/ok', '?alt=media'), { headers: authHeader() })).text(),
-    ).toBe('DATA');
+    expect(await (await fetch(await getDownloadURL(ref(sdk.storage, 'm/ok')))).text()).toBe('DATA');
   });
 
   it('refuses uploads without a signed-in caller and oversized ones, with 4xx', async () => {

@@ -6,10 +6,11 @@
  *                                             resumable one (X-Goog-Upload-Protocol)
  *   POST   {X-Goog-Upload-URL}                query / upload / finalize / cancel a session
  *   GET    /v0/b/{bucket}/o/{name}            metadata, with the download tokens
- *   GET    /v0/b/{bucket}/o/{name}?alt=media  the bytes (download token or signed-in caller)
+ *   GET    /v0/b/{bucket}/o/{name}?alt=media  the bytes, with the object's download token
  *   DELETE /v0/b/{bucket}/o/{name}
  *
- * Writes, deletes and metadata need a signed-in caller. Client mistakes are
+ * Writes, deletes and metadata (which holds the tokens) need a signed-in
+ * caller; a download needs its token, signed in or not. Client mistakes are
  * answered with 4xx: the SDK retries a 5xx for minutes.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -269,13 +270,13 @@ async function continueResumable(
 function download(db: Db, req: IncomingMessage, res: ServerResponse, route: Route, name: string) {
   const obj = getObject(db, route.bucket, name);
   if (!obj) throw new HttpError(404, 'No such object');
+  // A download goes by its address, token included, as the console's pictures
+  // load; a signed-in caller without the token is refused too, since anyone
+  // can sign in anonymously.
   const token = route.query.get('token');
-  if (token !== null) {
-    if (!obj.downloadTokens.split(',').includes(token)) {
-      throw new HttpError(403, 'Permission denied: wrong download token');
-    }
-  } else {
-    requireCaller(db, req);
+  if (token === null) throw new HttpError(403, 'Permission denied: a download needs its token');
+  if (!obj.downloadTokens.split(',').includes(token)) {
+    throw new HttpError(403, 'Permission denied: wrong download token');
   }
   const data = getObjectData(db, route.bucket, name);
   if (!data) throw new HttpError(404, 'No such object');
