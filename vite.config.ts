@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { setupDefine } from './build/setupCredentials.ts';
+import { securitySourcesPlugin } from './build/contentSecurity.ts';
 
 export default defineConfig(async () => ({
-  plugins: [react()],
+  plugins: [react(), securitySourcesPlugin()],
   define: await setupDefine(),
   build: {
     outDir: 'dist',

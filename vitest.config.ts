@@ -31,6 +31,7 @@ export default defineConfig(async (): Promise<ViteUserConfig> => ({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/globalSetup.ts'],
+          setupFiles: ['e2e/setup.ts'],
           testTimeout: 90000,
           hookTimeout: 90000,
           fileParallelism: true,

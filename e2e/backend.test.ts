@@ -77,13 +77,18 @@ describe('the local backend behind the console in a browser', () => {
   });
 
   it('lets a page on another origin read the resumable-upload headers', async () => {
-    const other: LocalBackend = await startLocalBackend({ memory: true });
+    // As under `npm run dev`: the page's origin is one the backend is told to
+    // allow, and the dev server sends no policy of the console's.
+    const other: LocalBackend = await startLocalBackend({ memory: true, allowOrigins: [t.url] });
     const client = connectSdk(other.url);
+    const context = await t.browser.newContext({ bypassCSP: true });
     try {
+      const page = await context.newPage();
+      await page.goto(t.url + '/manifest.webmanifest');
       await client.signIn();
       const token = await client.auth.currentUser!.getIdToken();
       const target = `${other.url}/v0/b/quenlo-local.appspot.com/o?name=cross%2Forigin.bin`;
-      const seen = await t.page.evaluate(
+      const seen = await page.evaluate(
         async ({ target, token }) => {
           const res = await fetch(target, {
             method: 'POST',
@@ -108,6 +113,7 @@ describe('the local backend behind the console in a browser', () => {
       expect(seen[1]).toBe('active');
       expect(seen[2]).toMatch(new RegExp(`^${other.url}/v0/b/`));
     } finally {
+      await context.close();
       await client.close();
       await other.close();
     }

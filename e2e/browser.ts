@@ -1,10 +1,16 @@
 /**
  * Finds and starts the system Chromium for the browser tests. Set
  * CHROMIUM_PATH to use another Chromium-family binary.
+ *
+ * Every page of a browser started here is watched for Content-Security-Policy
+ * violations (the browser's own console report, and the page's
+ * `securitypolicyviolation` events); e2e/setup.ts fails the test during which
+ * one appears, so every browser test also shows that its screens run under
+ * the console's policy.
  */
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -29,8 +35,44 @@ export function findChromium(): string {
 
 export const runsAsRoot = (): boolean => process.getuid?.() === 0;
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+const violations: string[] = [];
+const openPages = new Set<Page>();
+const CSP_REPORT = /Content Security Policy|^CSP violation:/;
+
+function reportViolations() {
+  addEventListener('securitypolicyviolation', (e) => {
+    console.error(
+      `CSP violation: ${e.effectiveDirective} refused ${e.blockedURI || 'inline code'} (${e.sourceFile}:${e.lineNumber})`,
+    );
+  });
+}
+
+async function watch(context: BrowserContext): Promise<void> {
+  await context.addInitScript(reportViolations);
+  context.on('page', (page) => {
+    openPages.add(page);
+    page.on('close', () => openPages.delete(page));
+    page.on('console', (message) => {
+      if (CSP_REPORT.test(message.text())) violations.push(`${page.url()}: ${message.text()}`);
+    });
+  });
+}
+
+/**
+ * The violations reported since the last call, once every open page has had
+ * a turn of its event loop (a report is dispatched after the refusal itself).
+ */
+export async function takeCspViolations(): Promise<string[]> {
+  await Promise.all(
+    [...openPages].map((page) =>
+      page.evaluate(() => new Promise((r) => setTimeout(r, 0))).catch(() => undefined),
+    ),
+  );
+  return violations.splice(0);
+}
+
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     // Chromium refuses to start as root with its sandbox; everyone else keeps it.
@@ -42,6 +84,21 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watch(context);
+    return context;
+  };
+  // A page of its own context, closed with it, as Browser.newPage makes it.
+  browser.newPage = async (options) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    page.on('close', () => void context.close());
+    return page;
+  };
+  return browser;
 }

@@ -6,6 +6,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { ModuleFactory } from '../app';
+import { securityHeaders } from './securityHeaders';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -63,6 +64,7 @@ export const hostingModule: ModuleFactory = (ctx) => {
         'Content-Type': type,
         'Content-Length': size,
         'X-Content-Type-Options': 'nosniff',
+        ...securityHeaders(root, file),
         'Cache-Control':
           file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8}\./.test(file)
             ? 'public, max-age=31536000, immutable'

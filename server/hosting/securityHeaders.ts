@@ -1,0 +1,87 @@
+/**
+ * The security headers of the console's pages and files.
+ *
+ * Its pages run the administrator's session, so they may not be framed by
+ * another site (clickjacking), send no referrer, and run only the console's
+ * own scripts: script-src 'self' covers every chunk under /assets/, loaded
+ * up front or by import(), and the push worker; 'wasm-unsafe-eval' lets the
+ * credential hashing compile its WebAssembly. Connections go to the page's
+ * own origin and to the sources the build was configured for (the file the
+ * build writes, see build/contentSecurity.ts). Styles are inline because the
+ * component library injects them at run time; pictures come from wherever the
+ * user app stored them, so any image source is allowed.
+ */
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Written by the build next to index.html. */
+const SOURCES_FILE = 'security-sources.json';
+const PUSH_WORKER = 'push-sw.js';
+
+interface Sources {
+  connect: string[];
+  workerScripts: string[];
+}
+
+const NONE: Sources = { connect: [], workerScripts: [] };
+const ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9a-f:.]+\](:\d{1,5})?$/;
+
+function origins(value: unknown): string[] {
+  // Only well-formed origins reach the header, whatever the file holds.
+  return Array.isArray(value)
+    ? value.filter((v): v is string => typeof v === 'string' && ORIGIN.test(v))
+    : [];
+}
+
+let cached: { file: string; mtimeMs: number; sources: Sources } | null = null;
+
+/** The build's sources, read again when the build changes; none for a build without the file. */
+function sourcesOf(root: string): Sources {
+  const file = join(root, SOURCES_FILE);
+  let mtimeMs: number;
+  try {
+    mtimeMs = statSync(file).mtimeMs;
+  } catch {
+    return NONE;
+  }
+  if (cached?.file === file && cached.mtimeMs === mtimeMs) return cached.sources;
+  let sources = NONE;
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<
+      Record<keyof Sources, unknown>
+    >;
+    sources = { connect: origins(parsed.connect), workerScripts: origins(parsed.workerScripts) };
+  } catch {
+    // An unreadable file allows nothing beyond the page's own origin.
+  }
+  cached = { file, mtimeMs, sources };
+  return sources;
+}
+
+export function contentSecurityPolicy(sources: Sources, forPushWorker: boolean): string {
+  const scripts = ["'self'", "'wasm-unsafe-eval'", ...(forPushWorker ? sources.workerScripts : [])];
+  return [
+    "default-src 'self'",
+    `script-src ${scripts.join(' ')}`,
+    "style-src 'self' 'unsafe-inline'",
+    'img-src * data: blob:',
+    "font-src 'self' data:",
+    `connect-src ${["'self'", ...sources.connect].join(' ')}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Headers for an answer of the hosting with the file `file` of the build folder `root`. */
+export function securityHeaders(root: string, file: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(
+      sourcesOf(root),
+      file === join(root, PUSH_WORKER),
+    ),
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
