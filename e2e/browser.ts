@@ -63,11 +63,13 @@ async function watch(context: BrowserContext): Promise<void> {
  * a turn of its event loop (a report is dispatched after the refusal itself).
  */
 export async function takeCspViolations(): Promise<string[]> {
-  await Promise.all(
-    [...openPages].map((page) =>
+  // A page that cannot answer (closing, or held by a native dialog) is not waited for long.
+  const turn = (page: Page) =>
+    Promise.race([
       page.evaluate(() => new Promise((r) => setTimeout(r, 0))).catch(() => undefined),
-    ),
-  );
+      new Promise((r) => setTimeout(r, 1000)),
+    ]);
+  await Promise.all([...openPages].map(turn));
   return violations.splice(0);
 }
 

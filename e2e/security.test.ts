@@ -8,10 +8,11 @@
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectSdk, type SdkClient } from '../server/seed/sdk';
 import { launchChromium, takeCspViolations } from './browser';
-import { openConsole, type ConsoleUnderTest } from './harness';
+import { openConsole, SCREENSHOT_DIR, type ConsoleUnderTest } from './harness';
 
 /**
  * The attacker's page. It sends what the console's SDK sends, as simple
@@ -140,6 +141,7 @@ describe('the console closed to other sites', () => {
     await t.page.getByPlaceholder('Password').fill('admin1234');
     await t.page.getByText('LOGIN', { exact: true }).click();
     await t.page.getByTestId('pin-keypad').waitFor({ timeout: 20000 });
+    await t.page.waitForTimeout(500); // the slide-in
     await t.screenshot('security-console-after-attack');
   });
 
@@ -147,6 +149,7 @@ describe('the console closed to other sites', () => {
     const page = await t.context.newPage();
     await page.goto(`${siteUrl}/frame?target=${encodeURIComponent(t.url)}`);
     await page.waitForTimeout(500);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'security-framing-refused.png') });
     const framed = page.frames().find((f) => f !== page.mainFrame())!;
     expect(await framed.evaluate(() => document.getElementById('root'))).toBeNull();
     expect(await takeCspViolations()).toEqual([expect.stringMatching(/frame-ancestors 'none'/)]);
