@@ -10,5 +10,6 @@ export default defineConfig(async () => ({
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
   },
-  server: { port: 5173 },
+  // The backend allows this origin by default (--allow-origin), so Vite must not move to another port.
+  server: { port: 5173, strictPort: true },
 }));
