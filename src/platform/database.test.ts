@@ -10,6 +10,7 @@ import {
   queryDocuments,
   readField,
   runDocumentTransaction,
+  runDocumentsTransaction,
   setMerge,
   subcollectionRef,
   updateDocument,
@@ -244,6 +245,62 @@ describe('transactions', () => {
       'one',
       'two',
     ]);
+  });
+});
+
+describe('transactions over several documents', () => {
+  it('racing decisions over two documents commit once: the loser runs again on what the winner wrote', async () => {
+    const account = fresh();
+    const counters = fresh();
+    await commitSetBatch([
+      { ref: account, data: { status: 'open' } },
+      { ref: counters, data: { closed: 0 } },
+    ]);
+    const close = () =>
+      runDocumentsTransaction([account, counters], ([a, c]) => {
+        if (readField(a, 'status') === 'closed') return { updates: [], result: 'already' };
+        return {
+          updates: [
+            { ref: account, data: { status: 'closed' } },
+            { ref: counters, data: { closed: (readField(c, 'closed') as number) + 1 } },
+          ],
+          result: 'closed',
+        };
+      });
+    const outcomes = await Promise.all([close(), close()]);
+    expect(outcomes.map((o) => (o.ok ? o.result : o.error)).sort()).toEqual(['already', 'closed']);
+    expect((await getDocument(counters)).data).toEqual({ closed: 1 });
+  });
+
+  it('writes nothing when one update fails, and reports it as its outcome', async () => {
+    const present = fresh();
+    const missing = fresh();
+    await setMerge(present, { n: 1 });
+    const outcome = await runDocumentsTransaction([present, missing], ([p]) => ({
+      updates: [
+        { ref: present, data: { n: (readField(p, 'n') as number) + 1 } },
+        { ref: missing, data: { n: 1 } },
+      ],
+      result: null,
+    }));
+    expect(outcome.ok).toBe(false);
+    expect((await getDocument(present)).data).toEqual({ n: 1 });
+    expect((await getDocument(missing)).exists).toBe(false);
+  });
+
+  it('a document that was missing when read and is created meanwhile runs the body again', async () => {
+    const watched = fresh();
+    const target = fresh();
+    await setMerge(target, { seen: null });
+    let runs = 0;
+    const outcome = await runDocumentsTransaction([watched, target], async ([w]) => {
+      runs += 1;
+      // Another client creates the watched document while the first run decides.
+      if (runs === 1) await setMerge(watched, { made: true });
+      return { updates: [{ ref: target, data: { seen: w.exists } }], result: runs };
+    });
+    expect(outcome).toEqual({ ok: true, result: 2 });
+    expect((await getDocument(target)).data).toEqual({ seen: true });
   });
 });
 

@@ -197,6 +197,46 @@ export async function runDocumentTransaction<R>(
   }
 }
 
+/** What one run of a transaction body over several documents decided: the updates to write and a result. */
+export interface TransactionWrites<R> {
+  updates: ReadonlyArray<{ ref: DocRef; data: DocData }>;
+  result: R;
+}
+
+/**
+ * Reads the documents of `refs` (in their order), lets `body` decide on
+ * updates of them, and commits those updates together, only if none of the
+ * documents read (a missing one included) changed meanwhile. As with
+ * `runDocumentTransaction`, the body may run more than once, so it only
+ * decides; this resolves to the settled outcome and never rejects.
+ */
+export async function runDocumentsTransaction<R>(
+  refs: readonly DocRef[],
+  body: (current: DocSnapshot[]) => TransactionWrites<R> | Promise<TransactionWrites<R>>,
+): Promise<TransactionOutcome<R>> {
+  try {
+    const result = await runTransaction(firestoreDb(), async (tx) => {
+      const current: DocSnapshot[] = [];
+      for (const ref of refs) {
+        const snap = await tx.get(ref);
+        const data = snap.data();
+        current.push({
+          id: snap.id,
+          ref,
+          exists: snap.exists(),
+          data: data === undefined ? undefined : readData(data),
+        });
+      }
+      const step = await body(current);
+      for (const { ref, data } of step.updates) tx.update(ref, storedData(data));
+      return step.result;
+    });
+    return { ok: true, result };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
 // ---------------------------------------------------------------- queries
 
 export interface DocumentQuery {

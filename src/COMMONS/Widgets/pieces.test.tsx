@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { customCircleAvatar } from './avatars/customCircleAvatars';
 import { boxDecoration } from './boxdecoration';
@@ -28,8 +28,24 @@ describe('boxDecoration', () => {
 
 describe('tap targets without an action', () => {
   it('MySimpleButton without onpressed is drawn and a tap does nothing', () => {
-    render(<MySimpleButton buttontext="SEARCH" />);
-    fireEvent.click(screen.getByRole('button', { name: 'SEARCH' }));
+    const submitted = vi.fn((e: { preventDefault(): void }) => e.preventDefault());
+    render(
+      <form onSubmit={submitted}>
+        <div data-testid="without">
+          <MySimpleButton buttontext="SEARCH" />
+        </div>
+        <div data-testid="with">
+          <MySimpleButton buttontext="SEARCH" onpressed={() => {}} />
+        </div>
+      </form>,
+    );
+    // Drawn exactly as a button that has an action, and usable.
+    expect(screen.getByTestId('without').innerHTML).toBe(screen.getByTestId('with').innerHTML);
+    const button = within(screen.getByTestId('without')).getByRole('button', { name: 'SEARCH' });
+    expect((button as HTMLButtonElement).disabled).toBe(false);
+    // A tap does nothing, not even send the form the button stands in.
+    fireEvent.click(button);
+    expect(submitted).not.toHaveBeenCalled();
   });
 
   it('profileTile without ontap has no button; with ontap a tap runs it', () => {

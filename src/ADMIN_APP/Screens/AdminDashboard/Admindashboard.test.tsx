@@ -11,6 +11,7 @@ import {
   documentRef,
   getDocument,
   queryDocuments,
+  setMerge,
   type DocData,
 } from '../../../platform/database';
 import { NavigatorHost } from '../../../platform/navigator';
@@ -146,6 +147,41 @@ describe('the dashboard over the demo data', () => {
     expect(tileMark('Collect\nDevice Info')).toBe('allowed');
   });
 
+  it('each usage tile shows the rule of its own key', async () => {
+    const pattern = {
+      iscallsallowed: true,
+      istextmessageallowed: false,
+      ismediamessageallowed: true,
+      isblocknewlogins: true,
+      isemlalwd: false,
+      isappunderconstructionandroid: true,
+      isappunderconstructionios: false,
+    };
+    const ref = documentRef('appsettings', 'userapp');
+    await setMerge(ref, pattern);
+    try {
+      mountDashboard();
+      await loaded();
+      const marks = [...document.querySelectorAll('[data-usage-tile]')].map((t) => [
+        t.getAttribute('data-usage-tile'),
+        t.querySelector('[data-mark]')?.getAttribute('data-mark'),
+      ]);
+      expect(marks).toEqual([
+        ['Calls\nAllowed', 'allowed'],
+        ['Messaging\n Allowed', 'refused'],
+        ['Send Media\nAllowed', 'allowed'],
+        ['Allow New\nLogins', 'refused'],
+        ['Emulator\nAllowed', 'refused'],
+        ['Collect\nDevice Info', 'allowed'],
+        ['Update\nMandatory', 'allowed'],
+        ['Android Maintainance', 'allowed'],
+        ['iOS Maintainance', 'refused'],
+      ]);
+    } finally {
+      await setMerge(ref, Object.fromEntries(Object.keys(pattern).map((k) => [k, userapp[k]])));
+    }
+  });
+
   it('lists the five newest users without switches, newest first', async () => {
     mountDashboard();
     await loaded();
@@ -234,6 +270,29 @@ describe('what the dashboard prints', () => {
     ['false', undefined],
   ])('"Allow New\\nLogins" for a stored block of %j: %j', (stored, shown) => {
     expect(allowsNewLogins(stored)).toBe(shown);
+  });
+
+  it('each tile reads its own key of the user-app settings', () => {
+    const settings = {
+      iscallsallowed: 'calls',
+      istextmessageallowed: 'text',
+      ismediamessageallowed: 'media',
+      isblocknewlogins: false,
+      isemlalwd: 'emulator',
+      isappunderconstructionandroid: 'android',
+      isappunderconstructionios: 'ios',
+    };
+    expect(usageTiles(settings)).toEqual([
+      ['Calls\nAllowed', 'calls'],
+      ['Messaging\n Allowed', 'text'],
+      ['Send Media\nAllowed', 'media'],
+      ['Allow New\nLogins', true],
+      ['Emulator\nAllowed', 'emulator'],
+      ['Collect\nDevice Info', true],
+      ['Update\nMandatory', true],
+      ['Android Maintainance', 'android'],
+      ['iOS Maintainance', 'ios'],
+    ]);
   });
 
   it('"Collect\\nDevice Info" and "Update\\nMandatory" are on whatever the settings hold', () => {

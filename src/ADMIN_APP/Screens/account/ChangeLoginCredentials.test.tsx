@@ -255,6 +255,22 @@ describe('saving', () => {
     expect(logged).not.toContain('482913');
   });
 
+  it('a second tap while a save runs saves nothing more', async () => {
+    const callback = vi.fn();
+    open({ isfirsttime: true, callback });
+    await fill(newCredentials);
+    await act(async () => {
+      tick().click();
+      tick().click();
+      await Promise.resolve();
+    });
+    await vi.waitFor(() => expect(callback).toHaveBeenCalled(), { timeout: 10000 });
+    // Time for a second save to land, had it started.
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect((await read()).list).toHaveLength(1);
+  });
+
   it('ordinary mode appends to the history, never trimming it, and closes the screen', async () => {
     const history = Array.from({ length: 60 }, (_, i) => ({ ttl: 'old', n: i }));
     await commitSetBatch([{ ref: credentials(), data: { ...storedCredentials(), list: history } }]);

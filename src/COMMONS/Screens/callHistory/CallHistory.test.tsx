@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocalBackend } from '../../../../server/app';
 import {
   commitSetBatch,
@@ -9,6 +9,7 @@ import {
   type DocData,
 } from '../../../platform/database';
 import { startTestBackend } from '../../Services/firebaseServices/serviceTesting';
+import { FirestoreDataProviderCALLHISTORY } from '../../Services/providers/FirestoreDataProviderCALLHISTORY';
 import { renderRoot, userDoc } from '../users/usersTestkit';
 import { CallHistory, callLengthText, callTimeText } from './CallHistory';
 
@@ -24,6 +25,9 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await backend.close();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const at = (s: number) => new Date(Date.UTC(2024, 2, 3, 14, 5, s));
@@ -120,6 +124,52 @@ describe('the call history', () => {
     expect(screen.getByText(second)).toBeTruthy();
     expect(lines()).toHaveLength(3);
     await waitFor(() => expect(lines()).toHaveLength(1));
+  });
+
+  it("a row handed the next user's call never shows the earlier call's party", async () => {
+    const first = '+919833300007';
+    const second = '+919833300008';
+    const peerTwo = '+14155550200';
+    await commitSetBatch([
+      { ref: documentRef('users', peerTwo), data: userDoc(peerTwo, { nickname: 'Peer Two' }) },
+    ]);
+    await storeCalls(first, [call({ TIME: 3 }), call({ TIME: 2 }), call({ TIME: 1 })]);
+    await storeCalls(second, [
+      call({ PEER: peerTwo, TIME: 9 }),
+      call({ PEER: '', TIME: 8 }),
+      call({ PEER: '+10000000009', TIME: 7 }),
+    ]);
+    // Peer Two's read is held until the test lets it answer.
+    const send = globalThis.fetch;
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((go) => (answer = go));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (typeof init?.body === 'string' && init.body.includes(`users/${peerTwo}`)) await answered;
+      return send(input, init);
+    });
+    function Switcher() {
+      const [phone, setPhone] = useState(first);
+      return (
+        <>
+          <button onClick={() => setPhone(second)}>next user</button>
+          <CallHistory key={phone} phone={phone} nickname={phone} />
+        </>
+      );
+    }
+    const registry = renderRoot(<Switcher />);
+    await waitFor(() => expect(screen.getAllByText('Peer One')).toHaveLength(3));
+    fireEvent.click(screen.getByText('next user'));
+    const calls = registry.lookup(FirestoreDataProviderCALLHISTORY);
+    await waitFor(() => expect(calls.recievedDocs[0]?.PEER).toBe(peerTwo));
+    await new Promise((r) => setTimeout(r, 100));
+    // Until its own read answers the line is empty, and so are the lines without a party.
+    expect(drawnLines()).toHaveLength(0);
+    expect(screen.queryByText('Peer One')).toBeNull();
+    answer();
+    await waitFor(() => expect(screen.getAllByText('Peer Two')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(drawnLines()).toHaveLength(1);
+    expect(screen.queryByText('Peer One')).toBeNull();
   });
 
   it('a call whose other party is gone stays an empty line', async () => {

@@ -98,24 +98,29 @@ const directionGlyphs = {
 
 /**
  * One call. The other party is read again each time the list changes; the
- * line stays empty until the first read answers, and when it fails.
+ * line stays empty until the first read for this call answers, and when it
+ * fails. A row can be handed another call (the shared list holds another
+ * user's calls until this user's first page arrives): the party read for
+ * the earlier call is never shown for it, and a read that answers for a
+ * call no longer shown is dropped.
  */
 function CallLine({ call, version }: { call: DocData; version: number }) {
-  const [peer, setPeer] = useState<DocData | null>(null);
+  const [read, setRead] = useState<{ call: DocData; peer: DocData } | null>(null);
+  const peer = read?.call === call ? read.peer : null;
   const peerId = typeof call.PEER === 'string' ? call.PEER : '';
   useEffect(() => {
     if (peerId === '') return;
     let alive = true;
     getDocument(documentRef(DbPaths.collectionusers, peerId)).then(
       (snap) => {
-        if (alive && snap.exists && snap.data) setPeer(snap.data);
+        if (alive && snap.exists && snap.data) setRead({ call, peer: snap.data });
       },
       () => undefined,
     );
     return () => {
       alive = false;
     };
-  }, [peerId, version]);
+  }, [call, peerId, version]);
 
   if (!peer) return <div data-call-line="" style={{ height: 40 }} />;
   const started = call.STARTED;

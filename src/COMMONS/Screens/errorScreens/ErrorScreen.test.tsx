@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../../platform/navigator';
+import { pressBack } from '../../../platform/navigatorTesting';
 import { SharedObjectsScope } from '../../../platform/sharedObjects';
 import { ErrorScreen, onWillPopNEw } from './ErrorScreen';
 import { errorReasonLook } from './errorReasons';
@@ -66,5 +67,42 @@ describe('the error screen back handler', () => {
     expect(d.allow).toBe(allowed);
     // An allowed press keeps the noted time; a refused one notes itself.
     expect(d.lastRefused).toBe(allowed ? last : now);
+  });
+});
+
+describe('the back button on the error screen', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const toasts = () => [...document.querySelectorAll('[data-toast]')].map((t) => t.textContent);
+
+  it.each([
+    ['2.9 s', 'leaves', 2900, true],
+    ['4 s', 'is refused again', 4000, false],
+  ])('a first press is refused; a second after %s %s', async (_after, _outcome, later, leaves) => {
+    const leave = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    render(
+      <SharedObjectsScope entries={[]}>
+        <NavigatorHost home={<ErrorScreen errorreason="demulator" />} />
+      </SharedObjectsScope>,
+    );
+    await pressBack();
+    expect(leave).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['Double Tap to go back']);
+
+    now += later;
+    await pressBack();
+    expect(leave).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(screen.getByText('Cannot Run on Emulator')).toBeTruthy();
+    if (!leaves) {
+      // That press was refused in its turn: one soon after it leaves.
+      expect(toasts()).toEqual(['Double Tap to go back']);
+      now += 100;
+      await pressBack();
+      expect(leave).toHaveBeenCalledTimes(1);
+    }
   });
 });

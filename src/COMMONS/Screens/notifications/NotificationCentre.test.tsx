@@ -116,6 +116,7 @@ describe('the two lists', () => {
 
   it.each([
     { held: 'an empty list', page: { list: [] }, empty: true },
+    { held: 'a list stored as null', page: { list: null }, empty: true },
     { held: 'only placeholders', page: { list: [{ docid: '1' }, { docid: '2' }] }, empty: false },
   ])('a page holding $held shows no cards (empty-state block: $empty)', async ({ page, empty }) => {
     await writePage(DbPaths.adminnotifications, page);
@@ -123,6 +124,37 @@ describe('the two lists', () => {
     await loaded();
     expect(cardsOf('received')).toHaveLength(0);
     expect(within(tabBody('received')).queryByText('No Notifications') !== null).toBe(empty);
+  });
+
+  it('a load overtaken by a later one leaves the list to the later one', async () => {
+    mountCentre();
+    await loaded();
+    // The sent page's read answers only after the received page's.
+    const send = globalThis.fetch;
+    let answer: () => void = () => undefined;
+    const mayAnswer = new Promise<void>((go) => (answer = go));
+    let overtakenAnswered: Promise<unknown> = Promise.resolve();
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (typeof init?.body === 'string' && init.body.includes(DbPaths.usersnotifications)) {
+        const late = mayAnswer.then(() => send(input, init));
+        overtakenAnswered = late;
+        return late;
+      }
+      return send(input, init);
+    });
+    await act(async () => {
+      screen.getByRole('tab', { name: SENT.trim() }).click();
+      await Promise.resolve();
+    });
+    await tapTab(RECEIVED);
+    const received = await storedTitlesNewestFirst(DbPaths.adminnotifications);
+    expect(cardTitles('received')).toEqual(received);
+    await act(async () => {
+      answer();
+      await overtakenAnswered;
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(cardTitles('received')).toEqual(received);
   });
 
   it('a page without a list shows "No Notifications"', async () => {

@@ -154,7 +154,8 @@ export class _NotificationCentreState extends ChangeNotifier {
       if (!snap.exists || !snap.data) {
         throw new Error(`The document ${snap.ref.path} does not exist`);
       }
-      const list: unknown = Object.hasOwn(snap.data, Dbkeys.list) ? snap.data[Dbkeys.list] : [];
+      // No list, or a list stored as null (an absent value), is an empty list.
+      const list: unknown = snap.data[Dbkeys.list] ?? [];
       if (!Array.isArray(list))
         throw new Error(`The field "list" of ${snap.ref.path} is not a list`);
       if (load !== this.loadCount) return;

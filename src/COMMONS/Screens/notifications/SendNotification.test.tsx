@@ -168,6 +168,7 @@ describe('sending', () => {
     const banner = (await placeholderOf(id))!.imageurl;
     typeTitle('  Service window tonight ');
     typeDesc('Calls may drop between 02:00 and 03:00.');
+    const append = vi.spyOn(FirebaseApi.prototype, 'runUPDATEtransactionNotification');
     const from = Date.now();
     const list = await sendAndWait(before.length + 1);
     expect(toast).toHaveBeenCalledWith('Sending.... Please wait!');
@@ -205,6 +206,9 @@ describe('sending', () => {
       'compareval',
       'author',
     ];
+    // The page's fields are written in this order (the stored page keeps its own).
+    expect(append).toHaveBeenCalledTimes(1);
+    expect(Object.keys(append.mock.calls[0][0].newmapnotification)).toEqual(fields);
     expect(Object.fromEntries(fields.map((k) => [k, page[k]]))).toEqual({
       action: 'PUSH',
       desc: sent.desc,

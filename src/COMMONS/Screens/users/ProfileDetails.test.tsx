@@ -294,6 +294,58 @@ describe("the profile's moderation", () => {
   });
 });
 
+describe("the profile's moderation, its bounds and its order", () => {
+  it.each([
+    [701, 502, 'old 200'],
+    [700, 701, 'old 0'],
+  ])('a history of %i records holds %i after the run', async (held, after, oldest) => {
+    const phone = `+91982230${held}0`;
+    await storeUsers([userDoc(phone, { accountstatus: 'pending' })]);
+    const old = Array.from({ length: held }, (_, i) => ({ title: `old ${i}` }));
+    await commitSetBatch([{ ref: documentRef('history', 'history'), data: { list: old } }]);
+    const snackbar = vi.spyOn(ShowSnackbar.prototype, 'open');
+    renderRoot(profile(userDoc(phone, { accountstatus: 'pending' })));
+    fireEvent.click(statusSwitch());
+    await answerYes(snackbar);
+    await waitFor(async () => expect(await historyList()).not.toHaveLength(held));
+    const list = await historyList();
+    expect(list).toHaveLength(after);
+    expect(list[0].title).toBe(oldest);
+    expect(list[list.length - 1]).toMatchObject({ title: 'Account APPROVED', extrafield: phone });
+  });
+
+  it("opened from the list, it replaces the list's copy before it reads the user and reports", async () => {
+    const phone = '+919822300001';
+    const pending = userDoc(phone, { nickname: 'Order', accountstatus: 'pending' });
+    await storeUsers([pending]);
+    const seen: string[] = [];
+    const statusShown = () =>
+      screen.queryByText(' STATUS:  Approved', verbatim) ? 'approved' : 'not approved';
+    vi.spyOn(ShowSnackbar.prototype, 'open').mockImplementation(({ label }) => {
+      seen.push('snackbar ' + label);
+    });
+    const registry = renderRoot(profile(pending, true));
+    const users = registry.lookup(FirestoreDataProviderUSERS);
+    users.documentSnapshots = [{ id: phone, data: pending }];
+    const refresh = users.updateparticulardocinProvider.bind(users);
+    vi.spyOn(users, 'updateparticulardocinProvider').mockImplementation(async (params) => {
+      await refresh(params);
+      // A slow refresh: nothing after it may go on before it is done.
+      await new Promise((r) => setTimeout(r, 300));
+      seen.push('list copy replaced, the profile shows ' + statusShown());
+    });
+    fireEvent.click(statusSwitch());
+    fireEvent.click(within(dialog()).getByText('YES'));
+    await waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual([
+      'list copy replaced, the profile shows not approved',
+      'snackbar Success !  ORDER is Approved & Allowed. User will be notified automatically.',
+    ]);
+    expect(users.recievedDocs[0].accountstatus).toBe('allowed');
+    expect(await screen.findByText(' STATUS:  Approved', verbatim)).toBeTruthy();
+  });
+});
+
 describe('what the profile shows', () => {
   const toastTexts = () => [...document.querySelectorAll('[data-toast]')].map((t) => t.textContent);
   const statText = (caption: string) =>

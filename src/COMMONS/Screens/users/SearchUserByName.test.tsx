@@ -201,6 +201,37 @@ describe('the cache', () => {
     );
   });
 
+  it.each([
+    ['J', 'M'],
+    ['M', 'J'],
+  ])(
+    '"j" replaced by "m" before any answer: both answers are cached, %s\'s answering first',
+    async (early, late) => {
+      const real = new SearchService();
+      const usersOf = async (initial: string) =>
+        (await real.searchByName(initial, 'users')).map((d) => d.data.nickname).sort();
+      const expected = [...(await usersOf('j')), ...(await usersOf('m'))].sort();
+      const service = new SearchService();
+      let answerLate: () => void = () => undefined;
+      const lateMayAnswer = new Promise<void>((go) => (answerLate = go));
+      vi.spyOn(service, 'searchByName').mockImplementation(async (value, collection) => {
+        const answer = await real.searchByName(value, collection);
+        if (value.toUpperCase() === late) await lateMayAnswer;
+        return answer;
+      });
+      const state = new _SearchUserByNameState(service);
+      state.attach();
+      const jStep = state.onChanged('j');
+      const mStep = state.onChanged('m');
+      await (early === 'J' ? jStep : mStep);
+      answerLate();
+      await Promise.all([jStep, mStep]);
+      expect(state.cache.map((u) => u.nickname).sort()).toEqual(expected);
+      // In the order the answers arrived.
+      expect(state.cache[0].searchKey).toBe(early);
+    },
+  );
+
   it('two single letters in a row fill the cache once', async () => {
     const state = new _SearchUserByNameState();
     state.attach();

@@ -7,7 +7,7 @@
 import { createElement, type ReactElement } from 'react';
 import { DbPaths } from '../../Configs/DbPaths';
 import { Dbkeys } from '../../Configs/Dbkeys';
-import type { DocData } from '../../../platform/database';
+import type { DocData, QueryDocument } from '../../../platform/database';
 import { ChangeNotifier } from '../../../platform/sharedObjects';
 import type { BuildContext } from '../../../platform/navigator';
 import { UserCard } from '../../Widgets/CustomCard/UserCard';
@@ -24,11 +24,13 @@ export function capitalizeFirst(value: string): string {
 export class _SearchUserByNameState extends ChangeNotifier {
   /** True while the field is empty: the empty-state picture shows instead of results. */
   isempty = true;
-  /** The users of the last query's answer, in the answer's order. */
+  /** The users of the answers to the queries since the field was last empty, in the answers' order. */
   cache: DocData[] = [];
   /** The cached users that match the current text, in cache order. */
   results: DocData[] = [];
 
+  /** The documents in the cache, by path, so that each is cached once. */
+  private cachedPaths = new Set<string>();
   /** Grows each time the field is emptied, so an answer meant for a forgotten cache is dropped. */
   private generation = 0;
   private mounted = false;
@@ -54,6 +56,7 @@ export class _SearchUserByNameState extends ChangeNotifier {
     if (text === '') {
       this.isempty = true;
       this.cache = [];
+      this.cachedPaths = new Set();
       this.results = [];
       this.generation += 1;
       this.redraw();
@@ -81,19 +84,21 @@ export class _SearchUserByNameState extends ChangeNotifier {
       if (value.trim() === '') return;
       console.log('searching');
       const generation = this.generation;
-      let answer: DocData[];
+      let answer: QueryDocument[];
       try {
-        answer = (await this.service.searchByName(value, DbPaths.collectionusers)).map(
-          (d) => d.data,
-        );
+        answer = await this.service.searchByName(value, DbPaths.collectionusers);
       } catch {
         // A failed query leaves the cache empty; the next single letter asks again.
         return;
       }
-      // Dropped when the field was emptied meanwhile, or when another answer
-      // already filled the cache (two single-letter changes in a row).
-      if (generation !== this.generation || this.cache.length > 0) return;
-      this.cache = answer;
+      // Dropped when the field was emptied meanwhile: the cache it was meant
+      // for is gone. Otherwise every answer is appended, also one that
+      // arrives after another single letter's (typed before the first
+      // answered), each document once.
+      if (generation !== this.generation) return;
+      const fresh = answer.filter((d) => !this.cachedPaths.has(d.ref.path));
+      for (const d of fresh) this.cachedPaths.add(d.ref.path);
+      this.cache = [...this.cache, ...fresh.map((d) => d.data)];
       this.redraw();
       return;
     }

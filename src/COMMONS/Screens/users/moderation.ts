@@ -3,8 +3,9 @@
  * with a reason shown to the user, or remove a block. Two screens start it,
  * each with its own chain: the profile (which also writes the user a
  * notification and reads the user again) and the user list. Both ask first,
- * then write the user document under the screen's loader and start the
- * counter move and the history record, which report their own failures.
+ * then, under the screen's loader, write the user's new status together
+ * with the counter move, and start the history record, which reports its
+ * own failures.
  */
 import type { GlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
@@ -12,7 +13,6 @@ import {
   documentRef,
   getDocument,
   subcollectionRef,
-  updateDocument,
   type DocData,
 } from '../../../platform/database';
 import { AppConstants } from '../../Configs/AppConstants';
@@ -136,22 +136,42 @@ const counterFamilies: Record<string, { approved: string; blocked: string; pendi
   },
 };
 
+/** The status a run gives an account that holds `status`. */
+const statusAfter = (status: unknown): string =>
+  status === Dbkeys.sTATUSallowed ? Dbkeys.sTATUSblocked : Dbkeys.sTATUSallowed;
+
 /**
- * The counters of `dashboard`/`userscount` that one run moves: one up, one
- * down, in the family of the account's collection. None for a collection
- * outside the three families.
+ * The counters of `dashboard`/`userscount` that one run moves: one up for
+ * `newstatus` (by default the status the run gives), one down for `status`,
+ * the status the account held, in the family of the account's collection.
+ * Blocked and approved accounts have counters of their own; any other
+ * status counts as pending. None for a collection outside the three families.
  */
 export function counterMove(
   collectionname: string,
   status: unknown,
+  newstatus: string = statusAfter(status),
 ): { incrementalkey: string; decrementalkey: string } | null {
   if (!Object.hasOwn(counterFamilies, collectionname)) return null;
   const family = counterFamilies[collectionname];
-  if (status === Dbkeys.sTATUSallowed)
-    return { incrementalkey: family.blocked, decrementalkey: family.approved };
-  if (status === Dbkeys.sTATUSblocked)
-    return { incrementalkey: family.approved, decrementalkey: family.blocked };
-  return { incrementalkey: family.approved, decrementalkey: family.pending };
+  const counterOf = (s: unknown) =>
+    s === Dbkeys.sTATUSallowed
+      ? family.approved
+      : s === Dbkeys.sTATUSblocked
+        ? family.blocked
+        : family.pending;
+  return { incrementalkey: counterOf(newstatus), decrementalkey: counterOf(status) };
+}
+
+/**
+ * The status an account holds, read from its stored document as the chain
+ * reads the screen's copy: the list takes an account without one for
+ * "allowed", the profile leaves it absent.
+ */
+export function storedStatus(chain: ModerationChain, user: DocData): unknown {
+  const status = user[Dbkeys.uSERaccountstatus];
+  if (chain === 'list' && (status === undefined || status === null)) return Dbkeys.sTATUSallowed;
+  return status;
 }
 
 /** The success snackbar's text. */
@@ -177,7 +197,10 @@ export interface ModerationRequest {
   collectionname: string;
   /** The role word of the dialogs and the history. */
   usertype: string;
-  /** The status before the change, as the screen holds it. */
+  /**
+   * The status before the change, as the screen holds it: it chooses the
+   * dialog, the new status and the texts. The counters move from the stored one.
+   */
   status: unknown;
   phone: string;
   nickname: string;
@@ -243,26 +266,36 @@ async function writeModeration(
   new ShowLoading().open({ context, key: keyloader });
   try {
     const userRef = documentRef(C, P);
-    await updateDocument(userRef, {
-      [Dbkeys.uSERactionmessage]: texts.message,
-      [Dbkeys.uSERaccountstatus]: texts.newstatus,
+    const api = new FirebaseApi();
+    // The status and the counters change together, from the status the
+    // document really holds: the screen's copy may be stale (changed since
+    // from another screen or console), and a move counted from it would
+    // count one change twice. An account that already holds the new status
+    // moves no counter. A failed move reports itself and stops nothing.
+    await api.runSTATUStransactionWithCounters({
+      context,
+      scaffoldkey,
+      refdata: documentRef(DbPaths.collectiondashboard, DbPaths.docuserscount),
+      statusref: userRef,
+      statusupdate: {
+        [Dbkeys.uSERactionmessage]: texts.message,
+        [Dbkeys.uSERaccountstatus]: texts.newstatus,
+      },
+      countersfor: (user) => {
+        const held = storedStatus(chain, user);
+        if (held === texts.newstatus) return null;
+        const move = counterMove(C, held, texts.newstatus);
+        // Without a family there are no counter names, and the move fails as a whole.
+        return {
+          incrementalkey: move?.incrementalkey ?? '',
+          decrementalkey: move?.decrementalkey ?? '',
+        };
+      },
     });
 
     const now = new Date();
     const author = authorTag(session.uid);
-    const api = new FirebaseApi();
     // These only start: each reports its own failure and none stops the run.
-    const move = counterMove(C, request.status);
-    void api.runUPDATEtransactionInDocument({
-      context,
-      scaffoldkey,
-      refdata: documentRef(DbPaths.collectiondashboard, DbPaths.docuserscount),
-      // Without a family there are no counter names, and the move fails as a whole.
-      incrementalkey: move?.incrementalkey ?? '',
-      decrementalkey: move?.decrementalkey ?? '',
-      isshowloader: false,
-      isshowmsg: false,
-    });
     if (chain === 'profile') {
       void api.runUPDATEtransactionNotification({
         context,

@@ -19,6 +19,7 @@ import {
   queryDocuments,
   readField,
   runDocumentTransaction,
+  runDocumentsTransaction,
   type DocData,
   type DocRef,
   type DocSnapshot,
@@ -125,6 +126,23 @@ export interface RunUpdateTransactionInDocumentParams extends CommonParams {
   keyloader?: GlobalKey;
 }
 
+export interface RunSTATUStransactionWithCountersParams {
+  context: BuildContext;
+  /** The screen's scaffold key, for the counters' snackbar. Without it no snackbar shows. */
+  scaffoldkey?: GlobalKey;
+  /** The counters' document. */
+  refdata: DocRef;
+  /** The account whose status changes; the whole write fails when it does not exist. */
+  statusref: DocRef;
+  /** The fields written to the account, in their order. */
+  statusupdate: StoredMap;
+  /**
+   * The counters to move, decided from the account as stored: one up, one
+   * down; null moves none (the account already holds the new status).
+   */
+  countersfor: (account: DocData) => { incrementalkey: string; decrementalkey: string } | null;
+}
+
 /** How a transaction that read its document ended, decided by the body's last run. */
 type Ending = 'written' | 'missingDocument' | 'missingEntry';
 
@@ -193,6 +211,26 @@ export function trimmedAppend(
   const kept = list.length > limit ? list.slice(Math.max(0, range)) : list.slice();
   kept.push(entry);
   return kept;
+}
+
+/**
+ * The update that adds one to `incrementalkey` and, when given, takes one
+ * from `decrementalkey` of a document as read; a missing or non-integer
+ * counter fails. Only the moved counters are written: within the
+ * transaction the rest of the document is exactly as read, so this is the
+ * whole-map update.
+ */
+function counterMoveUpdate(
+  snap: DocSnapshot & { data: DocData },
+  incrementalkey: string,
+  decrementalkey?: string | null,
+): DocData {
+  const map: DocData = { ...snap.data };
+  map[incrementalkey] = integerField(map, snap, incrementalkey) + 1;
+  if (decrementalkey != null) map[decrementalkey] = integerField(map, snap, decrementalkey) - 1;
+  const update: DocData = { [incrementalkey]: map[incrementalkey] };
+  if (decrementalkey != null) update[decrementalkey] = map[decrementalkey];
+  return update;
 }
 
 const missingDocument: TransactionStep<Ending> = { update: null, result: 'missingDocument' };
@@ -375,18 +413,67 @@ export class FirebaseApi {
       params.refdata,
       (snap) => {
         if (!snap.exists || !snap.data) return missingDocument;
-        const map: DocData = { ...snap.data };
-        map[incrementalkey] = integerField(map, snap, incrementalkey) + 1;
-        if (decrementalkey != null)
-          map[decrementalkey] = integerField(map, snap, decrementalkey) - 1;
-        // Only the moved counters are written: within the transaction the rest
-        // of the document is exactly as read, so this is the whole-map update.
-        const update: DocData = { [incrementalkey]: map[incrementalkey] };
-        if (decrementalkey != null) update[decrementalkey] = map[decrementalkey];
-        return written(update);
+        return written(
+          counterMoveUpdate({ ...snap, data: snap.data }, incrementalkey, decrementalkey),
+        );
       },
       { context, scaffoldkey: params.scaffoldkey, successSnackbar: false, printError: true },
     );
+  }
+
+  /**
+   * Writes a new status to an account and, in the same transaction, moves
+   * one unit between the counters of `refdata` chosen from the status the
+   * account really held, so a screen's stale copy can never count a change
+   * twice. Resolves once the status is written and the counter move's
+   * failure, if any, has been reported as the counter move reports it (a
+   * missing counters document or counter does not stop the status write).
+   * Rejects, reporting nothing, when the status was not written: the account
+   * is missing or the transaction failed.
+   */
+  async runSTATUStransactionWithCounters(
+    params: RunSTATUStransactionWithCountersParams,
+  ): Promise<void> {
+    const { context, refdata, statusref, statusupdate, countersfor } = params;
+    // The counter move's own outcome, null when nothing was to move.
+    type Counted = TransactionOutcome<Ending> | null;
+    const outcome = await runDocumentsTransaction<Counted | 'missingAccount'>(
+      [statusref, refdata],
+      ([account, counters]) => {
+        if (!account.exists || !account.data) return { updates: [], result: 'missingAccount' };
+        const updates = [{ ref: statusref, data: statusupdate as DocData }];
+        const move = countersfor(account.data);
+        if (!move) return { updates, result: null };
+        if (!counters.exists || !counters.data) {
+          return { updates, result: { ok: true, result: 'missingDocument' } };
+        }
+        try {
+          const update = counterMoveUpdate(
+            { ...counters, data: counters.data },
+            move.incrementalkey,
+            move.decrementalkey,
+          );
+          return {
+            updates: [...updates, { ref: refdata, data: update }],
+            result: { ok: true, result: 'written' },
+          };
+        } catch (error) {
+          // The status is written all the same; the move reports its failure.
+          return { updates, result: { ok: false, error } };
+        }
+      },
+    );
+    if (!outcome.ok) throw outcome.error;
+    if (outcome.result === 'missingAccount') {
+      throw new Error(`The document ${statusref.path} does not exist`);
+    }
+    if (outcome.result === null) return;
+    await reportOutcome(
+      { context, scaffoldkey: params.scaffoldkey, successSnackbar: false, printError: true },
+      outcome.result,
+    ).catch((error: unknown) => {
+      console.error('Error: ' + errorText(error));
+    });
   }
 
   /**
