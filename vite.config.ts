@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { recordBuildInputs } from './build/buildWhenChanged.ts';
 import { setupDefine } from './build/setupCredentials.ts';
 
 export default defineConfig(async () => ({
-  plugins: [react()],
+  plugins: [react(), recordBuildInputs()],
   define: await setupDefine(),
   build: {
     outDir: 'dist',

@@ -27,8 +27,8 @@ export default defineConfig(async (): Promise<ViteUserConfig> => ({
       },
       {
         test: {
-          name: 'lint',
-          include: ['lint/*.test.ts'],
+          name: 'tooling',
+          include: ['lint/*.test.ts', 'build/*.test.ts'],
           environment: 'node',
           // The lint test changes the working directory, which only a process of its own may.
           pool: 'forks',
