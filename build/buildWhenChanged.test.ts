@@ -38,6 +38,14 @@ function plainBuild(nodeEnv: string | undefined): void {
 
 afterAll(() => {
   rmSync(join(root, outDir), { recursive: true, force: true });
+  const record = join(
+    root,
+    'node_modules',
+    '.cache',
+    'quenlo-build',
+    'test-results_dist-buildcheck.json',
+  );
+  rmSync(record, { force: true });
 });
 
 describe('the build of the console', () => {
