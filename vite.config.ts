@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { recordBuildInputs } from './build/buildWhenChanged.ts';
 import { setupDefine } from './build/setupCredentials.ts';
 import { securitySourcesPlugin } from './build/contentSecurity.ts';
 
 export default defineConfig(async () => ({
-  plugins: [react(), securitySourcesPlugin()],
+  plugins: [react(), securitySourcesPlugin(), recordBuildInputs()],
   define: await setupDefine(),
   build: {
     outDir: 'dist',

@@ -27,6 +27,16 @@ export default defineConfig(async (): Promise<ViteUserConfig> => ({
       },
       {
         test: {
+          name: 'tooling',
+          include: ['lint/*.test.ts', 'build/*.test.ts'],
+          environment: 'node',
+          // The lint test changes the working directory, which only a process of its own may.
+          pool: 'forks',
+          testTimeout: 60000,
+        },
+      },
+      {
+        test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',

@@ -18,6 +18,14 @@ export interface SetupBuildSettings {
   updateLink: string;
 }
 
+/** The variables read below: a change to any of them changes the bundle. */
+export const SETUP_ENV_NAMES = [
+  'QUENLO_INITIAL_LOGIN_ID',
+  'QUENLO_INITIAL_PASSWORD',
+  'QUENLO_INITIAL_PIN',
+  'QUENLO_UPDATE_LINK',
+] as const;
+
 export const SETUP_DEFAULTS = {
   loginId: 'admin',
   password: 'admin1234',

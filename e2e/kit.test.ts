@@ -2,27 +2,17 @@
  * The screen-kit page of the kit build, on a phone: the pieces render with
  * their fonts, and the inputs and the page frame behave in a real browser.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildWhenChanged } from '../build/buildWhenChanged.ts';
 import { startLocalBackend, type LocalBackend } from '../server/app';
 import { launchChromium } from './browser';
 import { PHONE_VIEWPORT, SCREENSHOT_DIR } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 const KIT_DIR = resolve(ROOT, 'dist-kit');
-
-function buildKitIfMissing(): void {
-  if (existsSync(join(KIT_DIR, 'index.html'))) return;
-  const r = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'kit', '--outDir', 'dist-kit', '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
-  );
-  if (r.status !== 0) throw new Error('the kit build failed');
-}
 
 describe('the screen-kit page', () => {
   let backend: LocalBackend;
@@ -61,7 +51,7 @@ describe('the screen-kit page', () => {
   };
 
   beforeAll(async () => {
-    buildKitIfMissing();
+    buildWhenChanged(ROOT, { mode: 'kit', outDir: 'dist-kit' });
     backend = await startLocalBackend({ memory: true, staticDir: KIT_DIR, port: 0 });
     browser = await launchChromium();
     const context = await browser.newContext({

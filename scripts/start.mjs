@@ -1,25 +1,14 @@
-// Builds the console when the build is missing or older than its sources,
-// then starts the local backend serving it, and prints the address to open.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// Builds the console when its inputs changed since the last build, then
+// starts the local backend serving it, and prints the address to open.
+import { spawn } from 'node:child_process';
+import { tsImport } from 'tsx/esm/api';
 
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
-
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let t = st.mtimeMs;
-  for (const name of readdirSync(path)) t = Math.max(t, newest(join(path, name)));
-  return t;
-}
-
-const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
-if (built < Math.max(...sources.map(newest))) {
-  console.log('Building the console ...');
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+const { buildWhenChanged } = await tsImport('../build/buildWhenChanged.ts', import.meta.url);
+try {
+  buildWhenChanged(process.cwd(), {}, () => console.log('Building the console ...'));
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
 }
 
 const child = spawn(

@@ -1,13 +1,51 @@
 /**
  * The demo data: the documents the service's user app would have written,
- * laid out exactly as the console reads them. Pure and deterministic for a
- * given clock reading: `planDemoData` decides who and what exists and which
- * pictures are needed; `demoDocuments` turns the plan and the pictures'
- * download addresses into documents. Times are `Date`s (stored as
- * timestamps); "ms" values are integers. The console's own documents
- * (its settings, credentials and alert pages) are not part of it: the console
- * writes them itself on its first start.
+ * laid out exactly as the console reads them, built with the console's own
+ * document builders and names. Pure and deterministic for a given clock
+ * reading: `planDemoData` decides who and what exists and which pictures are
+ * needed; `demoDocuments` turns the plan and the pictures' download addresses
+ * into documents. Times are `Date`s (stored as timestamps); "ms" values are
+ * integers. The tables it plans from are in `demoTables.ts`. The console's
+ * own documents (its settings, credentials and alert pages) are not part of
+ * it: the console writes them itself on its first start.
  */
+import { DbPaths } from '../../src/COMMONS/Configs/DbPaths';
+import { DbStoragePaths } from '../../src/COMMONS/Configs/DbStoragePaths';
+import { Dbkeys } from '../../src/COMMONS/Configs/Dbkeys';
+import {
+  CALL_TYPE_INCOMING,
+  authorTag,
+  buildCallRecord,
+  buildChatData,
+  buildCountryWiseData,
+  buildDeviceRecord,
+  buildNotificationEntry,
+  buildUserNotificationEntry,
+  buildUserRecord,
+  buildUsersCount,
+  type AccountStatus,
+  type HistoryRecord,
+  type NotificationEntry,
+  type NotificationPage,
+} from '../../src/COMMONS/Models';
+import {
+  ADMIN_UID,
+  ANDROID_DEVICES,
+  APPROVAL_MESSAGE,
+  APPROVED_NOTICE,
+  BLOCKED_MESSAGE,
+  BLOCKED_NOTICE_TITLE,
+  BROADCASTS,
+  BUSY_USERS,
+  COUNTRIES,
+  IOS_DEVICES,
+  NAMES,
+  NO_PICTURE,
+  STATUS_CYCLE,
+  USER_APP_AUTHOR,
+  USER_APP_SETTINGS,
+  adminNotes,
+} from './demoTables';
 
 export type DocData = Record<string, unknown>;
 
@@ -16,8 +54,6 @@ export interface DemoDocument {
   path: string;
   data: DocData;
 }
-
-export type AccountStatus = 'allowed' | 'pending' | 'blocked';
 
 export interface PlannedCall {
   id: string;
@@ -83,8 +119,7 @@ export interface DemoPlan {
   mediaMessagesSent: number;
 }
 
-/** The console's fixed administrator identifier, head of the author tags it writes. */
-const ADMIN_AUTHOR = 'quenloadmin0001XXXadminapp';
+const ADMIN_AUTHOR = authorTag(ADMIN_UID);
 const DAY = 24 * 60 * 60 * 1000;
 
 /** A small seeded generator (mulberry32), so every run plans the same people. */
@@ -105,96 +140,6 @@ function rng(seed: number) {
       Array.from({ length: n }, () => alphabet[Math.floor(next() * alphabet.length)]).join(''),
   };
 }
-
-/** Dial codes and typical first digits of ten-digit mobile numbers. */
-const COUNTRIES = [
-  { code: '+91', lead: '98' },
-  { code: '+1', lead: '41' },
-  { code: '+44', lead: '74' },
-  { code: '+971', lead: '50' },
-  { code: '+49', lead: '15' },
-  { code: '+234', lead: '80' },
-  { code: '+55', lead: '11' },
-  { code: '+61', lead: '40' },
-  { code: '+81', lead: '90' },
-  { code: '+33', lead: '61' },
-] as const;
-
-const NAMES: [string, number][] = [
-  ['Aarav Sharma', 0],
-  ['Priya Patel', 0],
-  ['Rohan Mehta', 0],
-  ['Ananya Iyer', 0],
-  ['Vikram Singh', 0],
-  ['Kavya Nair', 0],
-  ['Arjun Reddy', 0],
-  ['Isha Gupta', 0],
-  ['Sanjay Rao', 0],
-  ['Meera Joshi', 0],
-  ['Emily Johnson', 1],
-  ['Michael Brown', 1],
-  ['Sophia Davis', 1],
-  ['James Wilson', 1],
-  ['Olivia Martinez', 1],
-  ['Oliver Smith', 2],
-  ['Amelia Taylor', 2],
-  ['Harry Evans', 2],
-  ['Isla Thomas', 2],
-  ['Omar Haddad', 3],
-  ['Fatima Al Zahra', 3],
-  ['Yusuf Rahman', 3],
-  ['Lukas Schneider', 4],
-  ['Lena Fischer', 4],
-  ['Jonas Weber', 4],
-  ['Chinedu Okafor', 5],
-  ['Ngozi Adeyemi', 5],
-  ['Tunde Bello', 5],
-  ['Gabriel Souza', 6],
-  ['Beatriz Lima', 6],
-  ['Rafael Costa', 6],
-  ['Charlotte Nguyen', 7],
-  ['Jack Williams', 7],
-  ['Mia Thompson', 7],
-  ['Haruto Sato', 8],
-  ['Yui Tanaka', 8],
-  ['Camille Laurent', 9],
-  ['Louis Bernard', 9],
-  ['Zara Khan', 0],
-  ['Neha Verma', 0],
-  ['Daniel Garcia', 1],
-  ['Ethan Clarke', 2],
-  ['Ravi Kumar', 0],
-  ['Chloe Dubois', 9],
-];
-
-const ANDROID_DEVICES = [
-  ['Pixel 7', 'Google'],
-  ['Galaxy S23', 'samsung'],
-  ['Redmi Note 12', 'Xiaomi'],
-  ['OnePlus 11', 'OnePlus'],
-  ['moto g84', 'motorola'],
-] as const;
-const IOS_DEVICES = ['iPhone 14', 'iPhone 13', 'iPhone 15 Pro', 'iPhone SE'] as const;
-
-/** Users with a long call history (20 or more records). */
-const BUSY_USERS = new Set([0, 3, 10, 15, 22, 29]);
-/** Users without a profile picture. */
-const NO_PICTURE = new Set([5, 13, 24, 33, 41]);
-
-const STATUS_CYCLE: AccountStatus[] = [
-  'allowed',
-  'allowed',
-  'pending',
-  'allowed',
-  'blocked',
-  'allowed',
-  'allowed',
-  'pending',
-  'allowed',
-  'allowed',
-  'blocked',
-  'allowed',
-];
 
 export function planDemoData(now: number = Date.now()): DemoPlan {
   const r = rng(20240917);
@@ -222,11 +167,11 @@ export function planDemoData(now: number = Date.now()): DemoPlan {
       email: `${first}.${nickname.split(' ').pop()!.toLowerCase()}@example.com`,
       uid,
       status,
-      online: status === 'allowed' && i % 5 === 1,
+      online: status === Dbkeys.sTATUSallowed && i % 5 === 1,
       joinedOn,
       lastlogin,
       lastSeenMs,
-      verified: status === 'allowed' && r.next() < 0.7,
+      verified: status === Dbkeys.sTATUSallowed && r.next() < 0.7,
       android,
       device: {
         model,
@@ -237,6 +182,7 @@ export function planDemoData(now: number = Date.now()): DemoPlan {
           ? `TQ${r.int(1, 3)}A.${r.int(230000, 240000)}.00${r.int(1, 9)}`
           : r.chars(8, '0123456789ABCDEF'),
       },
+      // The user app's folder of profile pictures.
       picturePath: NO_PICTURE.has(i) ? null : `USERS/${phone}/profilepic.png`,
       pictureIndex: i,
       counters: {
@@ -254,7 +200,7 @@ export function planDemoData(now: number = Date.now()): DemoPlan {
 
   // Calls between seeded users; the per-user counters cover at least the listed calls.
   for (const [i, user] of users.entries()) {
-    if (user.status === 'pending') continue;
+    if (user.status === Dbkeys.sTATUSpending) continue;
     const count = BUSY_USERS.has(i) ? r.int(22, 30) : r.int(0, 8);
     let time = now - r.int(10, 120) * 60 * 1000;
     for (let k = 0; k < count; k++) {
@@ -283,39 +229,23 @@ export function planDemoData(now: number = Date.now()): DemoPlan {
 
   // What moderation already told some users.
   for (const user of users) {
-    if (user.status === 'blocked') {
+    if (user.status === Dbkeys.sTATUSblocked) {
       user.notices.push({
         docid: user.lastlogin + 3600_000,
-        title: 'Account Blocked',
-        desc: 'Your account has been blocked by the admin for violating the community guidelines.',
+        title: BLOCKED_NOTICE_TITLE,
+        desc: BLOCKED_MESSAGE,
       });
-    } else if (user.status === 'allowed' && user.joinedOn % 3 === 0) {
+    } else if (user.status === Dbkeys.sTATUSallowed && user.joinedOn % 3 === 0) {
       user.notices.push({
         docid: user.joinedOn + DAY,
-        title: 'Account Approved',
-        desc: 'Your account has been approved. Welcome to Quenlo!',
+        title: APPROVED_NOTICE.title,
+        desc: APPROVED_NOTICE.desc,
       });
     }
   }
 
-  const broadcasts: [string, string, boolean][] = [
-    [
-      'Welcome to Quenlo',
-      'Thanks for joining! Say hello to your contacts with free HD calls.',
-      true,
-    ],
-    [
-      'Scheduled maintenance',
-      'Calls may drop briefly on Sunday between 02:00 and 03:00 UTC.',
-      false,
-    ],
-    ['New: voice notes', 'Hold the mic button in any chat to record a voice note.', true],
-    ['Stay safe', 'Never share your verification code with anyone, not even with us.', false],
-    ['Weekend offer', 'Invite three friends this weekend and unlock custom themes.', true],
-    ['Update available', 'Version 1.0.3 improves call quality on slow networks.', false],
-  ];
-  const usersNotifications: PlannedNotification[] = broadcasts.map(([title, desc, banner], k) => {
-    const time = now - (broadcasts.length - k) * 4 * DAY - k * 3_600_000;
+  const usersNotifications: PlannedNotification[] = BROADCASTS.map(([title, desc, banner], k) => {
+    const time = now - (BROADCASTS.length - k) * 4 * DAY - k * 3_600_000;
     const docid = String(time);
     return {
       docid,
@@ -323,46 +253,28 @@ export function planDemoData(now: number = Date.now()): DemoPlan {
       desc,
       time,
       author: ADMIN_AUTHOR,
-      bannerPath: banner ? `ALL_NOTIFICATIONS/${docid}/${docid}.png` : null,
+      bannerPath: banner ? `${DbStoragePaths.allnotifications}/${docid}/${docid}.png` : null,
       bannerIndex: k,
     };
   });
 
-  const pendingUsers = users.filter((u) => u.status === 'pending');
-  const adminNotes: [string, string, boolean][] = [
-    [
-      'New account awaiting approval',
-      `${pendingUsers[0].nickname} (${pendingUsers[0].phone}) signed up and waits for approval.`,
-      false,
-    ],
-    [
-      'Reported profile',
-      'A user reported a profile picture as inappropriate. Please review it.',
-      true,
-    ],
-    [
-      'Daily summary',
-      `${users.filter((u) => u.online).length} users online, ${pendingUsers.length} accounts pending.`,
-      false,
-    ],
-    ['Call quality feedback', 'Several users rated call quality below 3 stars this week.', true],
-    [
-      'New account awaiting approval',
-      `${pendingUsers[1].nickname} (${pendingUsers[1].phone}) signed up and waits for approval.`,
-      false,
-    ],
-  ];
-  const adminNotifications: PlannedNotification[] = adminNotes.map(([title, desc, banner], k) => {
-    const time = now - (adminNotes.length - k) * 2 * DAY - k * 1_800_000;
+  const pendingUsers = users.filter((u) => u.status === Dbkeys.sTATUSpending);
+  const notes = adminNotes({
+    pending: pendingUsers,
+    online: users.filter((u) => u.online).length,
+  });
+  const adminNotifications: PlannedNotification[] = notes.map(([title, desc, banner], k) => {
+    const time = now - (notes.length - k) * 2 * DAY - k * 1_800_000;
     const docid = String(time);
     return {
       docid,
       title,
       desc,
       time,
-      author: 'quenloserverXXXuserapp',
+      author: USER_APP_AUTHOR,
+      // The user app's folder of the administrator's banners.
       bannerPath: banner ? `ADMIN_NOTIFICATIONS/${docid}/${docid}.png` : null,
-      bannerIndex: broadcasts.length + k,
+      bannerIndex: BROADCASTS.length + k,
     };
   });
 
@@ -390,6 +302,9 @@ export function plannedPictures(
   ];
 }
 
+/** A page document with its entries; `author` only where the writer of the latest entry sets it. */
+type DemoPage = NotificationPage<NotificationEntry> & { [Dbkeys.nOTIFICATIONxxauthor]?: string };
+
 function notificationPage(fields: {
   title: string;
   desc: string;
@@ -401,30 +316,30 @@ function notificationPage(fields: {
   doc1: string;
   collection2: string;
   doc2: string;
-  list: DocData[];
+  list: NotificationEntry[];
   author?: string;
-}): DocData {
-  const page: DocData = {
-    isunseen: true,
-    title: fields.title,
-    desc: fields.desc,
-    action: 'PUSH',
-    imageurl: fields.imageurl,
-    lastupdated: fields.lastupdated,
-    comparekey: 'docid',
-    compareval: fields.compareval,
-    parentid: fields.parentid,
-    extrafield: '',
-    pagetype: 'SingleLISTinDOCSNAP',
-    pageid: 'AllNotifications',
-    collection1: fields.collection1,
-    doc1: fields.doc1,
-    collection2: fields.collection2,
-    doc2: fields.doc2,
-    topic: 'ADMIN',
-    list: fields.list,
+}): DemoPage {
+  const page: DemoPage = {
+    [Dbkeys.nOTIFICATIONisunseen]: true,
+    [Dbkeys.nOTIFICATIONxxtitle]: fields.title,
+    [Dbkeys.nOTIFICATIONxxdesc]: fields.desc,
+    [Dbkeys.nOTIFICATIONxxaction]: Dbkeys.nOTIFICATIONactionPUSH,
+    [Dbkeys.nOTIFICATIONxximageurl]: fields.imageurl,
+    [Dbkeys.nOTIFICATIONxxlastupdate]: fields.lastupdated,
+    [Dbkeys.nOTIFICATIONxxpagecomparekey]: Dbkeys.docid,
+    [Dbkeys.nOTIFICATIONxxpagecompareval]: fields.compareval,
+    [Dbkeys.nOTIFICATIONxxparentid]: fields.parentid,
+    [Dbkeys.nOTIFICATIONxxextrafield]: '',
+    [Dbkeys.nOTIFICATIONxxpagetype]: Dbkeys.nOTIFICATIONpagetypeSingleLISTinDOCSNAP,
+    [Dbkeys.nOTIFICATIONxxpageID]: Dbkeys.pageIDAllNotifications,
+    [Dbkeys.nOTIFICATIONpagecollection1]: fields.collection1,
+    [Dbkeys.nOTIFICATIONpagedoc1]: fields.doc1,
+    [Dbkeys.nOTIFICATIONpagecollection2]: fields.collection2,
+    [Dbkeys.nOTIFICATIONpagedoc2]: fields.doc2,
+    [Dbkeys.nOTIFICATIONtopic]: Dbkeys.topicADMIN,
+    [Dbkeys.list]: fields.list,
   };
-  if (fields.author !== undefined) page.author = fields.author;
+  if (fields.author !== undefined) page[Dbkeys.nOTIFICATIONxxauthor] = fields.author;
   return page;
 }
 
@@ -432,15 +347,17 @@ function broadcastPage(
   doc: string,
   entries: PlannedNotification[],
   urlOf: (path: string) => string,
-): DocData {
-  const list = entries.map((n) => ({
-    docid: n.docid,
-    desc: n.desc,
-    title: n.title,
-    imageurl: n.bannerPath ? urlOf(n.bannerPath) : null,
-    lastupdated: new Date(n.time),
-    author: n.author,
-  }));
+): DemoPage {
+  const list = entries.map((n) =>
+    buildNotificationEntry({
+      docid: n.docid,
+      desc: n.desc,
+      title: n.title,
+      imageurl: n.bannerPath ? urlOf(n.bannerPath) : null,
+      lastupdated: new Date(n.time),
+      author: n.author,
+    }),
+  );
   const latest = entries[entries.length - 1];
   return notificationPage({
     title: latest.title,
@@ -449,7 +366,7 @@ function broadcastPage(
     lastupdated: new Date(latest.time),
     compareval: null,
     parentid: null,
-    collection1: 'notifications',
+    collection1: DbPaths.collectionnotifications,
     doc1: doc,
     collection2: '',
     doc2: '',
@@ -458,89 +375,62 @@ function broadcastPage(
   });
 }
 
+/** The path of a document, its segments joined by "/". */
+const pathOf = (...segments: string[]) => segments.join('/');
+
 /** The documents of the plan; `urlOf` gives the download address of a planned picture. */
 export function demoDocuments(plan: DemoPlan, urlOf: (path: string) => string): DemoDocument[] {
   const docs: DemoDocument[] = [];
+  // Every builder makes a plain map of stored values.
+  const put = (path: string, data: object) => docs.push({ path, data: data as DocData });
   const { users } = plan;
 
-  docs.push({
-    path: 'appsettings/userapp',
-    data: {
-      latestappversionandroid: '1.0.3',
-      latestappversionios: '1.0.3',
-      newapplinkandroid: 'https://quenlo.example.com/app/android',
-      newapplinkios: 'https://quenlo.example.com/app/ios',
-      isappunderconstructionandroid: false,
-      isappunderconstructionios: false,
-      maintainancemessage:
-        'App under maintainance & will be right back. For more info: Please contact the developer.',
-      isemlalwd: true,
-      isblocknewlogins: false,
-      isshowerrorlog: false,
-      isaccountapprovalbyadminneeded: true,
-      accountapprovalmessage:
-        'Your account is under review. You will be able to use Quenlo once the admin approves it.',
-      iscallsallowed: true,
-      istextmessageallowed: true,
-      ismediamessageallowed: true,
-      isadmobshow: false,
-      tnc: 'https://quenlo.example.com/terms',
-      tncType: 'url',
-      ppl: 'https://quenlo.example.com/privacy',
-      pplType: 'url',
-      usersidesetupdone: true,
-    },
-  });
+  put(pathOf(Dbkeys.appsettings, Dbkeys.userapp), { ...USER_APP_SETTINGS });
 
   const count = (s: AccountStatus) => users.filter((u) => u.status === s).length;
   const sum = (f: (u: PlannedUser) => number) => users.reduce((n, u) => n + f(u), 0);
-  docs.push({
-    path: 'dashboard/userscount',
-    data: {
-      totalapprovedusers: count('allowed'),
-      totalblockedusers: count('blocked'),
-      totalpendingusers: count('pending'),
-      totalapprovedstaffs: 0,
-      totalblockedstaffs: 0,
-      totalpendingstaffs: 0,
-      totalapprovedpartners: 0,
-      totalblockedpartners: 0,
-      totalpendingpartners: 0,
-      totalvisitsANDROID: sum((u) => u.counters.totalvisitsANDROID),
-      totalvisitsIOS: sum((u) => u.counters.totalvisitsIOS),
-    },
-  });
-  docs.push({
-    path: 'dashboard/chatdata',
-    data: {
+  put(
+    pathOf(DbPaths.collectiondashboard, DbPaths.docuserscount),
+    buildUsersCount({
+      [Dbkeys.totalapprovedusers]: count(Dbkeys.sTATUSallowed),
+      [Dbkeys.totalblockedusers]: count(Dbkeys.sTATUSblocked),
+      [Dbkeys.totalpendingusers]: count(Dbkeys.sTATUSpending),
+      [Dbkeys.totalvisitsANDROID]: sum((u) => u.counters.totalvisitsANDROID),
+      [Dbkeys.totalvisitsIOS]: sum((u) => u.counters.totalvisitsIOS),
+    }),
+  );
+  put(
+    pathOf(DbPaths.collectiondashboard, DbPaths.docchatdata),
+    buildChatData({
       audiocallsmade: sum((u) => u.counters.audioCallMade),
       // Every video call made was received by a seeded user.
       videocallsmade: sum((u) => u.counters.videoCallRecieved),
       mediamessagessent: plan.mediaMessagesSent,
-    },
-  });
+    }),
+  );
 
   const perCountry = new Map<string, number>();
   for (const u of users) perCountry.set(u.countryCode, (perCountry.get(u.countryCode) ?? 0) + 1);
   for (const [code, totalusers] of perCountry) {
-    docs.push({ path: `countrywisedata/${code}`, data: { totalusers } });
+    put(pathOf(Dbkeys.countrywisedata, code), buildCountryWiseData(totalusers));
   }
 
-  docs.push({ path: 'history/history', data: { list: [] } });
-  docs.push({
-    path: 'notifications/usersnotifications',
-    data: broadcastPage('usersnotifications', plan.usersNotifications, urlOf),
-  });
-  docs.push({
-    path: 'notifications/adminnotifications',
-    data: broadcastPage('adminnotifications', plan.adminNotifications, urlOf),
-  });
+  const noHistory: HistoryRecord[] = [];
+  put(pathOf(DbPaths.collectionhistory, DbPaths.collectionhistory), { [Dbkeys.list]: noHistory });
+  put(
+    pathOf(DbPaths.collectionnotifications, DbPaths.usersnotifications),
+    broadcastPage(DbPaths.usersnotifications, plan.usersNotifications, urlOf),
+  );
+  put(
+    pathOf(DbPaths.collectionnotifications, DbPaths.adminnotifications),
+    broadcastPage(DbPaths.adminnotifications, plan.adminNotifications, urlOf),
+  );
 
   for (const u of users) {
-    const loginTime = new Date(u.lastlogin);
-    docs.push({
-      path: `users/${u.phone}`,
-      data: {
+    const userPath = pathOf(DbPaths.collectionusers, u.phone);
+    put(
+      userPath,
+      buildUserRecord({
         nickname: u.nickname,
         phone: u.phone,
         email: u.email,
@@ -549,67 +439,64 @@ export function demoDocuments(plan: DemoPlan, urlOf: (path: string) => string): 
         id: u.uid,
         uid: u.uid,
         accountstatus: u.status,
-        actionmessage:
-          u.status === 'blocked'
-            ? 'Your account has been blocked by the admin for violating the community guidelines.'
-            : '',
-        accountapprovalmessage:
-          'Your account is under review. You will be able to use Quenlo once the admin approves it.',
+        actionmessage: u.status === Dbkeys.sTATUSblocked ? BLOCKED_MESSAGE : '',
+        accountapprovalmessage: APPROVAL_MESSAGE,
         lastSeen: u.online ? true : u.lastSeenMs,
         joinedOn: u.joinedOn,
         lastlogin: u.lastlogin,
         isverfiedaccount: u.verified,
-        deviceDetails: {
-          Model: u.device.model,
-          'OS type': u.android ? 'android' : 'ios',
-          'Is Physical': true,
-          'Device ID': u.device.deviceId,
-          'Os ID': u.device.osId,
-          'OS version': u.device.osVersion,
-          Manufacturer: u.device.manufacturer,
-          'Device login Time': loginTime,
-        },
-        searchKey: u.nickname.charAt(0).toUpperCase(),
+        deviceDetails: buildDeviceRecord({
+          model: u.device.model,
+          osType: u.android ? 'android' : 'ios',
+          isPhysical: true,
+          deviceId: u.device.deviceId,
+          osId: u.device.osId,
+          osVersion: u.device.osVersion,
+          manufacturer: u.device.manufacturer,
+          loginTime: new Date(u.lastlogin),
+        }),
         ...u.counters,
-      },
-    });
+      }),
+    );
 
     const latest = u.notices[u.notices.length - 1];
-    docs.push({
-      path: `users/${u.phone}/notifications/notifications`,
-      data: notificationPage({
+    put(
+      pathOf(userPath, DbPaths.collectionnotifications, DbPaths.collectionnotifications),
+      notificationPage({
         title: latest?.title ?? '',
         desc: latest?.desc ?? '',
         imageurl: null,
         lastupdated: new Date(latest?.docid ?? u.joinedOn),
         compareval: latest ? u.phone : '',
         parentid: latest ? u.phone : '',
-        collection1: 'users',
+        collection1: DbPaths.collectionusers,
         doc1: u.phone,
-        collection2: 'notifications',
-        doc2: 'notifications',
-        list: u.notices.map((n) => ({
-          docid: n.docid,
-          desc: n.desc,
-          title: n.title,
-          lastupdated: new Date(n.docid),
-          author: ADMIN_AUTHOR,
-        })),
+        collection2: DbPaths.collectionnotifications,
+        doc2: DbPaths.collectionnotifications,
+        list: u.notices.map((n) =>
+          buildUserNotificationEntry({
+            docid: n.docid,
+            desc: n.desc,
+            title: n.title,
+            lastupdated: new Date(n.docid),
+            author: ADMIN_AUTHOR,
+          }),
+        ),
         ...(latest ? { author: ADMIN_AUTHOR } : {}),
       }),
-    });
+    );
 
     for (const c of u.calls) {
-      docs.push({
-        path: `users/${u.phone}/callhistory/${c.id}`,
-        data: {
-          TYPE: c.incoming ? 'INCOMING' : 'OUTGOING',
-          STARTED: c.connected ? new Date(c.time) : null,
-          ENDED: c.connected ? new Date(c.time + c.seconds * 1000) : null,
-          PEER: c.peer,
-          TIME: c.time,
-        },
-      });
+      put(
+        pathOf(userPath, DbPaths.collectioncallhistory, c.id),
+        buildCallRecord({
+          type: c.incoming ? CALL_TYPE_INCOMING : 'OUTGOING',
+          started: c.connected ? new Date(c.time) : null,
+          ended: c.connected ? new Date(c.time + c.seconds * 1000) : null,
+          peer: c.peer,
+          time: c.time,
+        }),
+      );
     }
   }
   return docs;

@@ -11,7 +11,8 @@ export interface UserRecord {
   /** Equals the document id: dial code and number, e.g. "+91" and ten digits. */
   [Dbkeys.uSERphone]: string;
   [Dbkeys.uSERemail]: string;
-  [Dbkeys.uSERphotourl]: string;
+  /** Null for a user without a picture. */
+  [Dbkeys.uSERphotourl]: string | null;
   [Dbkeys.uSERcountrycode]: string;
   /** The user's authentication id. */
   id: string;
@@ -42,7 +43,7 @@ export function buildUserRecord(values: {
   nickname: string;
   phone: string;
   email: string;
-  photoUrl: string;
+  photoUrl: string | null;
   countryCode: string;
   id: string;
   uid: string;

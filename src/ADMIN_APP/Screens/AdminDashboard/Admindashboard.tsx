@@ -20,6 +20,7 @@ import {
   MtPoppinsBold,
 } from '../../../COMMONS/Fonts/MyText';
 import { NetworkSensitive } from '../../../COMMONS/Screens/networkSensitiveUi/NetworkSensitive';
+import { userProfilePage } from '../../../COMMONS/Screens/users/userProfilePage';
 import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import { Observer } from '../../../COMMONS/Services/providers/Observer';
@@ -324,6 +325,7 @@ function DashboardContent({ state }: { state: _AdmindashboardState }) {
             userdata={user}
             isshowswitch={false}
             isupdateprovider={false}
+            profilepage={userProfilePage}
           />
         ))}
       </div>

@@ -14,6 +14,7 @@ import { readDeviceBool, writeDeviceBool } from '../../../platform/deviceStorage
 import { NavigatorHost, useBuildContext, type BuildContext } from '../../../platform/navigator';
 import { setPlatformIdentity, type RunningPlatform } from '../../../platform/platformIdentity';
 import { PushClient, setPushMessaging, type PushTransport } from '../../../platform/push';
+import { registerRoot } from '../../../platform/rootRestart';
 import {
   SharedObjectsScope,
   sharedEntry,
@@ -23,9 +24,7 @@ import { copiedToast } from '../../../platform/share';
 import { AdminAccount, _AdminAccountState, shareAppText, shareLinkFor } from './AdminAccount';
 
 // The fresh root and the editor stand in as marked pages: each is tested on its own.
-vi.mock('../initialization/initialPoint', () => ({
-  AdminApp: () => <div data-fresh-root="">fresh root</div>,
-}));
+registerRoot(() => <div data-fresh-root="">fresh root</div>);
 vi.mock('./ChangeLoginCredentials', () => ({
   ChangeLoginCredentials: (p: { isfirsttime: boolean; callback?: () => void }) => (
     <div data-editor={String(p.isfirsttime)} data-callback={String(p.callback !== undefined)}>

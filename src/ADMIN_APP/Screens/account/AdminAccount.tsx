@@ -38,9 +38,9 @@ import {
 } from '../../../platform/navigator';
 import { platformIdentity, type RunningPlatform } from '../../../platform/platformIdentity';
 import { pushMessaging, type PushMessaging } from '../../../platform/push';
+import { restartRoot } from '../../../platform/rootRestart';
 import { shareText } from '../../../platform/share';
 import { useShared } from '../../../platform/sharedObjects';
-import { AdminApp } from '../initialization/initialPoint';
 import { ChangeLoginCredentials } from './ChangeLoginCredentials';
 
 /** Red of shade 600, the logout button's colour. */
@@ -107,7 +107,7 @@ export class _AdminAccountState {
       await this.signOutAnonymousAccount();
       void this.prefs.setmybool('isLoggedIn', false);
       this.unsubscribeFromNotifications(this.messaging).catch(() => undefined);
-      context.navigator.replaceAll(<AdminApp />, { transition: 'none' });
+      restartRoot(context);
     } catch (e) {
       console.log(e instanceof Error ? e.message : String(e));
     }

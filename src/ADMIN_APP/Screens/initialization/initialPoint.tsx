@@ -13,6 +13,7 @@ import {
 } from '../../../COMMONS/Utils/ConnectivityService';
 import { setAppFrame } from '../../../platform/appFrame';
 import { NavigatorHost } from '../../../platform/navigator';
+import { registerRoot } from '../../../platform/rootRestart';
 import { SharedObjectsScope, sharedEntry, type SharedEntry } from '../../../platform/sharedObjects';
 import { AdminAauth } from '../authentication/AdminAauth';
 
@@ -59,3 +60,6 @@ export function AdminApp() {
     </SharedObjectsScope>
   );
 }
+
+// The logout starts over from a fresh root without importing this module.
+registerRoot(() => <AdminApp />);

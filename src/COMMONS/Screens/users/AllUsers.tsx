@@ -26,6 +26,7 @@ import { Observer } from '../../Services/providers/Observer';
 import { pageNavigator } from '../../Utils/pageNavigator';
 import { Utils } from '../../Utils/Utils';
 import { UserCard } from '../../Widgets/CustomCard/UserCard';
+import { userProfilePage } from './userProfilePage';
 import { InfiniteCOLLECTIONListViewWidget } from '../../Widgets/InfiniteList/InfiniteCOLLECTIONListViewWidget';
 import { useScreenSize } from '../../Widgets/MediaQuery/mediaquerytools';
 import { MyScaffold } from '../../Widgets/MyScaffold';
@@ -264,6 +265,7 @@ function AllUsersBody(props: {
           key={users.documentSnapshots[i]?.id ?? i}
           userdata={user}
           isupdateprovider={true}
+          profilepage={userProfilePage}
           onswitch={onswitch(user)}
         />
       ))}

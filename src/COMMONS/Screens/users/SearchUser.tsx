@@ -6,6 +6,7 @@ import { Numberlimits } from '../../Configs/Numberlimits';
 import { MtCustomfontBold, MtCustomfontRegular } from '../../Fonts/MyText';
 import { MySimpleButton } from '../../Widgets/Buttons';
 import { UserCard } from '../../Widgets/CustomCard/UserCard';
+import { userProfilePage } from './userProfilePage';
 import { circularProgress } from '../../Widgets/dialogs/loadingDialog';
 import { Form } from '../../Widgets/Form';
 import { InpuTextBox } from '../../Widgets/InputBox';
@@ -71,6 +72,7 @@ export function SearchUser({ searchtype }: { searchtype: SearchType }) {
           userdata={state.founduser}
           isshowswitch={false}
           isupdateprovider={false}
+          profilepage={userProfilePage}
           margin={{ top: 8, bottom: 8, left: 0, right: 0 }}
         />
       </div>

@@ -11,6 +11,7 @@ import type { DocData, QueryDocument } from '../../../platform/database';
 import { ChangeNotifier } from '../../../platform/sharedObjects';
 import type { BuildContext } from '../../../platform/navigator';
 import { UserCard } from '../../Widgets/CustomCard/UserCard';
+import { userProfilePage } from './userProfilePage';
 import { characterCount } from '../../Widgets/textInput';
 import { SearchService } from './SearchService';
 
@@ -118,6 +119,7 @@ export class _SearchUserByNameState extends ChangeNotifier {
       userdata: user,
       isshowswitch: false,
       isupdateprovider: false,
+      profilepage: userProfilePage,
     });
   }
 }

@@ -4,6 +4,7 @@ import type { LocalBackend } from '../../../../server/app';
 import { AppConstants } from '../../Configs/AppConstants';
 import { flush, renderRoot, userDoc } from '../../Screens/users/usersTestkit';
 import { startTestBackend } from '../../Services/firebaseServices/serviceTesting';
+import { userProfilePage } from '../../Screens/users/userProfilePage';
 import { UserCard } from './UserCard';
 import { joinAgeText } from './userCardRules';
 
@@ -46,7 +47,7 @@ describe('the user row', () => {
     ['with an unknown status', 'suspended', undefined, 'true', false],
   ])('%s', (_, accountstatus, shownBadge, checked, defaultPicture) => {
     const user = userDoc('+919800000001', { accountstatus });
-    renderRoot(<UserCard userdata={user} />);
+    renderRoot(<UserCard userdata={user} profilepage={userProfilePage} />);
     expect(badge('+919800000001')).toBe(shownBadge);
     expect(switchOf('+919800000001')?.getAttribute('aria-checked')).toBe(checked);
     expect(picture('+919800000001')).toBe(
@@ -57,8 +58,12 @@ describe('the user row', () => {
   it('draws name, country, flag, verified mark and online dot from the document', () => {
     renderRoot(
       <>
-        <UserCard userdata={userDoc('+919800000002', { nickname: 'Asha', lastSeen: true })} />
         <UserCard
+          userdata={userDoc('+919800000002', { nickname: 'Asha', lastSeen: true })}
+          profilepage={userProfilePage}
+        />
+        <UserCard
+          profilepage={userProfilePage}
           userdata={userDoc('+999900000003', {
             countryCode: '+999',
             isverfiedaccount: false,
@@ -81,7 +86,12 @@ describe('the user row', () => {
   });
 
   it('a user without a name takes no room', () => {
-    renderRoot(<UserCard userdata={userDoc('+919800000004', { nickname: undefined })} />);
+    renderRoot(
+      <UserCard
+        userdata={userDoc('+919800000004', { nickname: undefined })}
+        profilepage={userProfilePage}
+      />,
+    );
     expect(card('+919800000004')).toBeNull();
   });
 
@@ -91,6 +101,7 @@ describe('the user row', () => {
       <UserCard
         userdata={userDoc('+919800000005', { accountstatus: 'pending' })}
         onswitch={onswitch}
+        profilepage={userProfilePage}
       />,
     );
     fireEvent.click(switchOf('+919800000005')!);
@@ -106,7 +117,13 @@ describe('the user row', () => {
   });
 
   it('a row without a switch, as the dashboard and the searches draw it', () => {
-    renderRoot(<UserCard userdata={userDoc('+919800000006')} isshowswitch={false} />);
+    renderRoot(
+      <UserCard
+        userdata={userDoc('+919800000006')}
+        isshowswitch={false}
+        profilepage={userProfilePage}
+      />,
+    );
     expect(switchOf('+919800000006')).toBeNull();
   });
 });

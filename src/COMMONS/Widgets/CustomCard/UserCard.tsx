@@ -6,14 +6,12 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { useBuildContext } from '../../../platform/navigator';
 import { AppConstants } from '../../Configs/AppConstants';
-import { DbPaths } from '../../Configs/DbPaths';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { Mycolors } from '../../Configs/Mycolors';
 import { MtCustomfontMedium, MtCustomfontRegular } from '../../Fonts/MyText';
-import { ProfileDetails } from '../../Screens/users/ProfileDetails';
 import { hidekeyboard } from '../../Utils/hidekeyboard';
 import { pageNavigator } from '../../Utils/pageNavigator';
 import { boxDecoration } from '../boxdecoration';
@@ -28,6 +26,8 @@ export interface UserCardProps {
   isshowswitch?: boolean;
   /** Handed to the profile: a change there also replaces the user in the loaded list. */
   isupdateprovider?: boolean;
+  /** The profile page a tap opens, made from the user document and `isupdateprovider`. */
+  profilepage: (userdata: Record<string, unknown>, isupdateprovider: boolean) => ReactElement;
   /** Outer margin; 7 on every side when absent. */
   margin?: EdgeInsets;
   /** What the status switch does, given the switch's new value. */
@@ -85,6 +85,7 @@ export function UserCard({
   userdata,
   isshowswitch,
   isupdateprovider,
+  profilepage,
   margin = edgeInsetsAll(7),
   onswitch,
 }: UserCardProps) {
@@ -102,15 +103,7 @@ export function UserCard({
 
   const openProfile = () => {
     hidekeyboard(context);
-    void pageNavigator(
-      context,
-      <ProfileDetails
-        userdata={userdata}
-        collectionname={DbPaths.collectionusers}
-        usertype="User"
-        isupdateprovider={isupdateprovider === true}
-      />,
-    );
+    void pageNavigator(context, profilepage(userdata, isupdateprovider === true));
   };
 
   let badge = null;
