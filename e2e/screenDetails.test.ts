@@ -118,7 +118,10 @@ describe('screen details on a phone', () => {
     const lines = await pill.getByText('Online', { exact: true }).evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
-      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      const rects = range.getClientRects();
+      const tops = new Set<number>();
+      for (let i = 0; i < rects.length; i++) tops.add(Math.round(rects[i].top));
+      return tops.size;
     });
     expect(lines).toBe(1);
     // The pill stays inside the avatar's column.
@@ -130,7 +133,7 @@ describe('screen details on a phone', () => {
     const place = page
       .locator('[data-nav-page]')
       .last()
-      .getByText(/  \S+  $/);
+      .getByText(/ {2}\S+ {2}$/);
     await expectFlagFace(place.first());
     await t.screenshot('details-profile-online');
     await page.locator('[data-back="own"]').click();
