@@ -73,7 +73,7 @@ export async function takeCspViolations(): Promise<string[]> {
   return violations.splice(0);
 }
 
-export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -29,16 +29,26 @@ export interface ConsoleUnderTest {
 }
 
 export async function openConsole(
-  options: Omit<LocalBackendOptions, 'staticDir' | 'port'> & { path?: string } = {},
+  options: Omit<LocalBackendOptions, 'staticDir' | 'port'> & {
+    path?: string;
+    /**
+     * Opens the page at this host name (plain http, so no secure context, as
+     * from another device on the LAN); the browser resolves it to this machine.
+     */
+    hostname?: string;
+  } = {},
 ): Promise<ConsoleUnderTest> {
-  const { path = '/', ...backendOptions } = options;
+  const { path = '/', hostname, ...backendOptions } = options;
   const backend = await startLocalBackend({
     memory: backendOptions.dataDir === undefined,
+    ...(hostname ? { host: '127.0.0.1' } : {}),
     ...backendOptions,
     staticDir: DIST_DIR,
     port: 0,
   });
-  const browser = await launchChromium();
+  const browser = await launchChromium(
+    hostname ? [`--host-resolver-rules=MAP ${hostname} 127.0.0.1`] : [],
+  );
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
@@ -47,7 +57,8 @@ export async function openConsole(
     locale: 'en-US',
   });
   const page = await context.newPage();
-  await page.goto(backend.url + path);
+  const origin = hostname ? `http://${hostname}:${new URL(backend.url).port}` : backend.url;
+  await page.goto(origin + path);
   return {
     backend,
     browser,

@@ -4,6 +4,7 @@
  * (`npm run build:kit`); the console's own build does not contain it.
  */
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { themeFontFamily } from '../COMMONS/Fonts/fontStacks';
 import { useState } from 'react';
 import { connectivityEntries, rootEntries } from '../ADMIN_APP/Screens/initialization/initialPoint';
 import { Mycolors } from '../COMMONS/Configs/Mycolors';
@@ -43,7 +44,7 @@ export function KitPage() {
 
 /** The kit page under the same root layers as the console: shared objects, theme, navigator. */
 export function KitApp() {
-  const [theme] = useState(() => createTheme());
+  const [theme] = useState(() => createTheme({ typography: { fontFamily: themeFontFamily } }));
   const [entries] = useState(rootEntries);
   const [streams] = useState(connectivityEntries);
   return (

@@ -4,6 +4,7 @@
  * and its push messages start there without passing the gates.
  */
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { themeFontFamily } from '../COMMONS/Fonts/fontStacks';
 import { useState } from 'react';
 import { MyBottomNavBarAdminApp } from '../ADMIN_APP/Screens/BottomNavBarAdminApp/MyBottomNavBarAdminApp';
 import { connectivityEntries, rootEntries } from '../ADMIN_APP/Screens/initialization/initialPoint';
@@ -11,7 +12,7 @@ import { NavigatorHost } from '../platform/navigator';
 import { SharedObjectsScope } from '../platform/sharedObjects';
 
 export function ShellTestApp() {
-  const [theme] = useState(() => createTheme());
+  const [theme] = useState(() => createTheme({ typography: { fontFamily: themeFontFamily } }));
   const [entries] = useState(rootEntries);
   const [streams] = useState(connectivityEntries);
   return (

@@ -122,13 +122,19 @@ const accelerate = 'cubic-bezier(0.4, 0, 1, 1)';
 /** Pulls back a little before it shrinks away. */
 const easeInBack = 'cubic-bezier(0.6, -0.28, 0.735, 0.045)';
 
-function PageLayer(props: { host: NavigatorController; layer: Layer }) {
-  const { entry, phase, exit, interactive, covered } = props.layer;
-  let animation: string | undefined;
+/** A page's slide while it comes in or goes out; its snackbars travel with it. */
+function pageAnimation(layer: Layer): string | undefined {
+  const { entry, phase, exit } = layer;
   if (phase === 'entering' && entry.transition === 'slideFromRight')
-    animation = `quenlo-slide-in ${PAGE_TRANSITION_MS}ms ${decelerate} both`;
-  else if (phase === 'leaving' && exit === 'slide')
-    animation = `quenlo-slide-out ${PAGE_TRANSITION_MS}ms ${accelerate} both`;
+    return `quenlo-slide-in ${PAGE_TRANSITION_MS}ms ${decelerate} both`;
+  if (phase === 'leaving' && exit === 'slide')
+    return `quenlo-slide-out ${PAGE_TRANSITION_MS}ms ${accelerate} both`;
+  return undefined;
+}
+
+function PageLayer(props: { layer: Layer }) {
+  const { entry, phase, interactive, covered } = props.layer;
+  const animation = pageAnimation(props.layer);
   const style: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -148,6 +154,30 @@ function PageLayer(props: { host: NavigatorController; layer: Layer }) {
       aria-hidden={interactive ? undefined : true}
     >
       <div style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>{entry.node}</div>
+    </div>
+  );
+}
+
+/**
+ * The snackbars of one page, drawn above the dialogs opened over that page
+ * (a refusal shown while its dialog stays open must be readable, not dimmed
+ * by the dialog's barrier) and below any page pushed after it.
+ */
+function PageSnackbarLayer(props: { host: NavigatorController; layer: Layer }) {
+  const { entry, covered } = props.layer;
+  return (
+    <div
+      data-nav-snackbars=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        isolation: 'isolate',
+        pointerEvents: 'none',
+        visibility: covered ? 'hidden' : undefined,
+        animation: pageAnimation(props.layer),
+      }}
+      aria-hidden={covered ? true : undefined}
+    >
       <SnackbarSlot host={props.host} entryId={entry.id} />
     </div>
   );
@@ -252,18 +282,33 @@ export function NavigatorHost(props: { home: ReactNode }): JSX.Element {
         data-navigator-host=""
         style={{ position: parent ? 'absolute' : 'fixed', inset: 0, overflow: 'hidden' }}
       >
-        {layers.map((layer) => (
+        {layers.flatMap((layer, i) => [
           <EntryScope key={layer.entry.id} host={host} entryId={layer.entry.id}>
             {layer.entry.kind === 'page' ? (
-              <PageLayer host={host} layer={layer} />
+              <PageLayer layer={layer} />
             ) : (
               <DialogLayer host={host} layer={layer} />
             )}
-          </EntryScope>
-        ))}
+          </EntryScope>,
+          // Keyed siblings: opening or closing a dialog never redraws a snackbar shown.
+          ...snackbarsDrawnAfter(layers, i).map((page) => (
+            <PageSnackbarLayer key={`snackbars-${page.entry.id}`} host={host} layer={page} />
+          )),
+        ])}
       </div>
     </HostContext.Provider>
   );
+}
+
+/**
+ * The pages whose snackbars are drawn right after layer `i`: a page's
+ * snackbars follow the last dialog above it, before the next page.
+ */
+function snackbarsDrawnAfter(layers: readonly Layer[], i: number): Layer[] {
+  const next = layers[i + 1];
+  if (next !== undefined && next.entry.kind !== 'page') return [];
+  for (let j = i; j >= 0; j--) if (layers[j].entry.kind === 'page') return [layers[j]];
+  return [];
 }
 
 function EntryScope(props: { host: NavigatorController; entryId: number; children: ReactNode }) {

@@ -3,6 +3,7 @@
  * (most desktop browsers) get the text copied to the clipboard instead, with
  * a toast saying so.
  */
+import { copyToClipboard } from './clipboard';
 import { showToast } from './toast';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
@@ -14,16 +15,18 @@ function isAbort(e: unknown): boolean {
   return e instanceof Error && e.name === 'AbortError';
 }
 
+/**
+ * The clipboard, with its older way where the page is no secure context (a
+ * console opened over plain http from another device has no clipboard
+ * interface, but selection copying still works there).
+ */
 async function copy(text: string): Promise<ShareOutcome> {
-  try {
-    if (typeof navigator === 'undefined' || !navigator.clipboard) throw new Error('No clipboard');
-    await navigator.clipboard.writeText(text);
+  if (await copyToClipboard(text)) {
     showToast(copiedToast);
     return 'copied';
-  } catch {
-    showToast(shareFailedToast);
-    return 'failed';
   }
+  showToast(shareFailedToast);
+  return 'failed';
 }
 
 /** Shares `text`; resolves with what became of it. Never rejects. */

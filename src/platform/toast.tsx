@@ -82,17 +82,26 @@ function ensureLayer(): void {
   layer = { host, root };
 }
 
+/** One toast shown; hiding it leaves alone a toast that has replaced it. */
+export interface ToastHandle {
+  /** Takes this toast off the screen before its time, if it is still there. */
+  hide(): void;
+}
+
+function hide(toast: ShownToast): void {
+  if (shown !== toast) return;
+  clearTimeout(hideTimer);
+  shown = null;
+  notify();
+}
+
 /** Shows `text` as a toast for the given length, replacing any toast on screen. */
-export function showToast(text: string, length: ToastLength = 'short'): void {
+export function showToast(text: string, length: ToastLength = 'short'): ToastHandle {
   ensureLayer();
   clearTimeout(hideTimer);
   const toast: ShownToast = { id: nextId++, text };
   shown = toast;
   notify();
-  hideTimer = setTimeout(() => {
-    if (shown === toast) {
-      shown = null;
-      notify();
-    }
-  }, toastDurations[length]);
+  hideTimer = setTimeout(() => hide(toast), toastDurations[length]);
+  return { hide: () => hide(toast) };
 }

@@ -5,6 +5,7 @@
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { Mycolors } from '../Configs/Mycolors';
+import { faceStack } from './fontStacks';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 /** What happens to text beyond its box: shown as it is, or cut with an ellipsis. */
@@ -42,7 +43,7 @@ const UNLIMITED_LINES = 1000;
 
 function drawText(d: Drawn) {
   const style: CSSProperties = {
-    fontFamily: d.family.includes(',') ? d.family : `'${d.family}', sans-serif`,
+    fontFamily: d.family.includes(',') ? d.family : faceStack(d.family),
     fontWeight: d.weight,
     fontSize: d.fontsize,
     color: d.color,

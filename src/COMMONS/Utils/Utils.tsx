@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 import { getNtpOffset } from '../../platform/networkTime';
-import { showToast } from '../../platform/toast';
+import { showToast, type ToastHandle } from '../../platform/toast';
 
 /** Largest drift of the device clock, either way, that still counts as right. */
 export const clockToleranceMs = 60_000;
@@ -68,9 +68,9 @@ export function ClockCheck(props: {
 }
 
 export class Utils {
-  /** Shows `text` as a short toast. */
-  static toast(text: string): void {
-    showToast(text, 'short');
+  /** Shows `text` as a short toast; the handle takes it away early. */
+  static toast(text: string): ToastHandle {
+    return showToast(text, 'short');
   }
 
   /** Wraps a screen in the device-clock check. */

@@ -20,7 +20,7 @@ import {
   sharedEntry,
   useSharedRegistry,
 } from '../../../platform/sharedObjects';
-import { copiedToast } from '../../../platform/share';
+import { copiedToast, shareFailedToast } from '../../../platform/share';
 import { AdminAccount, _AdminAccountState, shareAppText, shareLinkFor } from './AdminAccount';
 
 // The fresh root and the editor stand in as marked pages: each is tested on its own.
@@ -176,6 +176,35 @@ describe('the account tab', () => {
       expect(document.querySelector('[data-toast]')?.textContent).toBe(copiedToast),
     );
   });
+
+  // A page over plain http (another device on the LAN) has no clipboard interface;
+  // copying the selection still works there, and only its refusal is a failure.
+  it.each([
+    { copies: true, toast: copiedToast },
+    { copies: false, toast: shareFailedToast },
+  ])(
+    'without a share sheet or clipboard interface, selection copying that answers $copies says "$toast"',
+    async ({ copies, toast }) => {
+      vi.stubGlobal('navigator', { ...window.navigator, share: undefined, clipboard: undefined });
+      let copied: string | undefined;
+      const execCommand = vi.fn((command: string) => {
+        copied = document.querySelector<HTMLTextAreaElement>('textarea[readonly]')?.value;
+        return command === 'copy' && copies;
+      });
+      Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
+      try {
+        mountAccount();
+        fireEvent.click(screen.getByText('Share app'));
+        await waitFor(() =>
+          expect(document.querySelector('[data-toast]')?.textContent).toBe(toast),
+        );
+        expect(execCommand).toHaveBeenCalledWith('copy');
+        expect(copied).toBe(shareAppText(''));
+      } finally {
+        Reflect.deleteProperty(document, 'execCommand');
+      }
+    },
+  );
 
   it.each([
     ['android', 'https://example.com/android'],

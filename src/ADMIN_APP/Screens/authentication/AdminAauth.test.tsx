@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
@@ -531,6 +532,28 @@ describe('the login form', () => {
     );
     expect(String(alert[Dbkeys.alertDESC])).toContain(error);
     expect(await alertsOf(DbPaths.collectionTXNHIGHalerts)).toEqual([]);
+  });
+
+  it('takes Enter in either field as LOGIN, and leaves the eye button its own Enter', async () => {
+    await seed();
+    const user = userEvent.setup();
+    renderConsole();
+    await loginForm();
+    const snackbars = vi.spyOn(ShowSnackbar.prototype, 'open');
+    await user.type(screen.getByPlaceholderText('Login ID'), 'admin{Enter}');
+    await findText(LOGIN_EMPTY);
+    expect(snackbars).toHaveBeenCalledTimes(1);
+    expect(credentialReads()).toBe(0);
+
+    const password = screen.getByPlaceholderText<HTMLInputElement>('Password');
+    await user.type(password, 'admin1234');
+    screen.getByRole('button', { name: 'Show text' }).focus();
+    await user.keyboard('{Enter}');
+    expect(password.type).toBe('text');
+    expect(snackbars).toHaveBeenCalledTimes(1);
+    await user.type(password, '{Enter}');
+    await findText('Enter 6-Digit PIN');
+    expect(credentialReads()).toBe(1);
   });
 
   it('opens the PIN screen for the right login; back shows the form as it was', async () => {

@@ -148,6 +148,13 @@ function LoginForm(props: { state: _AdminAauthState; context: BuildContext }) {
       <div style={{ height: Math.max(24, height / 22) }} />
       <div
         data-login-card=""
+        onKeyDown={(e) => {
+          // Enter in a field does what LOGIN does (a button keeps its own Enter).
+          if (e.key !== 'Enter' || e.repeat || e.nativeEvent.isComposing) return;
+          if (!(e.target instanceof HTMLInputElement)) return;
+          e.preventDefault();
+          state.onLoginPressed(context);
+        }}
         style={{
           boxSizing: 'border-box',
           width: '100%',

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useLayoutEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
@@ -193,6 +194,43 @@ describe('the PIN pad', () => {
     await screen.findByText(WRONG_PIN_FIRST);
     expect(credentialReads()).toBe(1);
     expect(entered()).toBe('');
+  });
+});
+
+describe('the PIN pad on a keyboard', () => {
+  it('takes typed digits and Backspace as its keys, and no other key', async () => {
+    const user = userEvent.setup();
+    openPasscodeScreen();
+    await user.keyboard('4');
+    fireEvent.click(screen.getByTitle('Show PIN'));
+    await user.keyboard('7a {Enter}-+.9');
+    expect(entered()).toBe('479');
+    await user.keyboard('{Backspace}');
+    expect(entered()).toBe('47');
+    // Held modifiers leave the pad alone (the browser's own shortcuts).
+    await user.keyboard('{Control>}5{/Control}{Alt>}{Backspace}{/Alt}');
+    expect(entered()).toBe('47');
+    await user.keyboard('{Backspace}{Backspace}{Backspace}');
+    expect(entered()).toBe('');
+  });
+
+  it('starts the check at the sixth typed digit; keys typed while it runs change nothing', async () => {
+    await seed();
+    const user = userEvent.setup();
+    openPasscodeScreen();
+    await user.keyboard('23456');
+    expect(credentialReads()).toBe(0);
+    await user.keyboard('7');
+    expect(loaderOpen()).toBe(true);
+    // Typed at once, while the loader still covers the pad.
+    fireEvent.keyDown(document.body, { key: 'Backspace' });
+    expect(entered()).toBe('••••••');
+    await waitFor(() => expect(entered()).toBe(''), { timeout: 5000 });
+    expect(screen.getByText(WRONG_PIN_FIRST)).toBeTruthy();
+    expect(credentialReads()).toBe(1);
+    await loaderClosed();
+    await user.keyboard('1');
+    expect(entered()).toBe('•');
   });
 });
 

@@ -6,7 +6,7 @@
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Mycolors } from '../../../COMMONS/Configs/Mycolors';
 import { MtCustomfontBoldSemi } from '../../../COMMONS/Fonts/MyText';
 import { boxDecoration } from '../../../COMMONS/Widgets/boxdecoration';
@@ -17,6 +17,7 @@ import {
   useRegisterScaffold,
   type BuildContext,
 } from '../../../platform/navigator';
+import { padKeyOfTypedKey } from './pinPad';
 import { _PasscodeScreenState } from './PasscodeScreenState';
 import { useNotifier } from '../../../platform/sharedObjects';
 
@@ -137,6 +138,40 @@ const KEY_ORDER: ReadonlyArray<number | 'showhide' | 'delete'> = [
   'delete',
 ];
 
+function isEditable(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || target.matches('input, textarea, select'))
+  );
+}
+
+/**
+ * On a keyboard, typed digits and Backspace work as the pad's digit and
+ * delete keys, while this screen is the one in front: not while a dialog (the
+ * loader among them) or another page is over it.
+ */
+function useTypedPadKeys(
+  screen: RefObject<HTMLElement | null>,
+  state: _PasscodeScreenState,
+  context: BuildContext,
+): void {
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      const root = screen.current;
+      if (!root || root.closest('[inert]') !== null) return;
+      if (e.defaultPrevented || e.isComposing || e.ctrlKey || e.metaKey || e.altKey) return;
+      if (isEditable(e.target)) return;
+      const key = padKeyOfTypedKey(e.key);
+      if (key === null) return;
+      e.preventDefault();
+      if (key === 'delete') state.onDelete();
+      else state.onDigit(context, key);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [screen, state, context]);
+}
+
 /** The second gate: the 6-digit PIN. */
 export function PasscodeScreen() {
   const context = useBuildContext();
@@ -147,6 +182,8 @@ export function PasscodeScreen() {
     return () => state.detach();
   }, [state]);
   useRegisterScaffold(state.scaffoldkey);
+  const screenRef = useRef<HTMLDivElement>(null);
+  useTypedPadKeys(screenRef, state, context);
   const { width, height } = useScreenSize();
 
   const keys = KEY_ORDER.map((k) => {
@@ -163,6 +200,7 @@ export function PasscodeScreen() {
 
   return (
     <div
+      ref={screenRef}
       data-scaffold=""
       data-testid="passcode-screen"
       style={{

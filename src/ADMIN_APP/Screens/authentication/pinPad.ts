@@ -31,6 +31,13 @@ export function canToggleHidden(digits: readonly string[]): boolean {
   return digits.length > 0;
 }
 
+/** A key typed on a keyboard as the pad key it stands for: a digit, the delete key, or none. */
+export function padKeyOfTypedKey(key: string): number | 'delete' | null {
+  if (key === 'Backspace') return 'delete';
+  if (key.length === 1 && key >= '0' && key <= '9') return Number(key);
+  return null;
+}
+
 export const WRONG_PIN_FIRST = 'Incorrect PIN. Please make sure the pin you entered is correct !';
 export const WRONG_PIN_LATER = 'Incorrect PIN. Please contact the developer !';
 

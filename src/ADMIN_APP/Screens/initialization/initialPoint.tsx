@@ -1,4 +1,5 @@
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { themeFontFamily } from '../../../COMMONS/Fonts/fontStacks';
 import { useEffect, useState } from 'react';
 import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
@@ -45,7 +46,7 @@ export function connectivityEntries(): SharedEntry[] {
 
 /** The root of the screen tree. A fresh `AdminApp` (after logout) has fresh shared objects. */
 export function AdminApp() {
-  const [theme] = useState(() => createTheme());
+  const [theme] = useState(() => createTheme({ typography: { fontFamily: themeFontFamily } }));
   const [entries] = useState(rootEntries);
   const [streams] = useState(connectivityEntries);
   useEffect(() => setAppFrame({ title: '', locale: 'en-US' }), []);

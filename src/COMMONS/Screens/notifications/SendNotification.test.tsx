@@ -72,6 +72,10 @@ afterEach(() => {
 });
 
 const composer = () => document.querySelector<HTMLElement>('[data-composer-form]');
+const shownToasts = () => [...document.querySelectorAll('[data-toast]')].map((t) => t.textContent);
+/** The wait note goes with its send: far sooner than a toast's own 2 seconds. */
+const waitNoteGone = () =>
+  waitFor(() => expect(shownToasts()).not.toContain('Sending.... Please wait!'), { timeout: 500 });
 const bannerPath = (id: string) => `ALL_NOTIFICATIONS/${id}/${id}.png`;
 const placeholderOf = async (id: string) => (await listOf(USERS)).find((e) => e.docid === id);
 
@@ -172,6 +176,7 @@ describe('sending', () => {
     const from = Date.now();
     const list = await sendAndWait(before.length + 1);
     expect(toast).toHaveBeenCalledWith('Sending.... Please wait!');
+    await waitNoteGone();
 
     expect(list.slice(0, -1)).toEqual(before);
     const sent = list.at(-1)!;
@@ -290,6 +295,8 @@ describe('sending', () => {
       expect(shownErrorAlerts()).toEqual([expect.stringContaining('Operation Failed !')]),
     );
     expect(composer()).not.toBeNull();
+    expect(toast).toHaveBeenCalledWith('Sending.... Please wait!');
+    await waitNoteGone();
     await tap(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(shownErrorAlerts()).toEqual([]));
     expect(screen.getByPlaceholderText<HTMLTextAreaElement>('Max 90 characters...').value).toBe(

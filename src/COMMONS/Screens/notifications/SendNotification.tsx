@@ -226,7 +226,8 @@ export class _SendNotificationState extends ChangeNotifier {
         compareVal: this.notificationid,
         isshowmsg: false,
       });
-      Utils.toast(sendingToast);
+      // The wait note belongs to this send: it goes when the send has ended, either way.
+      const waitNote = Utils.toast(sendingToast);
       const sent = {
         notificationid: this.notificationid,
         title: this.title,
@@ -236,22 +237,26 @@ export class _SendNotificationState extends ChangeNotifier {
         author: authorTag(context.registry.lookup(CommonSession).uid),
         userphone: this.widget.userphone ?? null,
       };
-      await api.runUPDATEtransactionNotification({
-        context,
-        scaffoldkey: this.scaffoldKey,
-        refdata: this.widget.refdata,
-        newmapnotificationcontent: sentEntry(sent),
-        newmapnotification: sentPageFields(sent),
-        totallimitfordelete: SENT_LIST_LIMIT,
-        totaldeleterange: SENT_LIST_DROP,
-        isshowloader: false,
-        isshowmsg: false,
-        isusesecondfn: true,
-        secondfn: () => {
-          context.navigator.pop();
-          this.widget.optionalOnUpdateCallback?.();
-        },
-      });
+      try {
+        await api.runUPDATEtransactionNotification({
+          context,
+          scaffoldkey: this.scaffoldKey,
+          refdata: this.widget.refdata,
+          newmapnotificationcontent: sentEntry(sent),
+          newmapnotification: sentPageFields(sent),
+          totallimitfordelete: SENT_LIST_LIMIT,
+          totaldeleterange: SENT_LIST_DROP,
+          isshowloader: false,
+          isshowmsg: false,
+          isusesecondfn: true,
+          secondfn: () => {
+            context.navigator.pop();
+            this.widget.optionalOnUpdateCallback?.();
+          },
+        });
+      } finally {
+        waitNote.hide();
+      }
     } finally {
       this.sending = false;
     }

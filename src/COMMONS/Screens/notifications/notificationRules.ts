@@ -2,15 +2,19 @@
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { Numberlimits } from '../../Configs/Numberlimits';
 import { buildNotificationEntry, type NotificationEntry } from '../../Models';
+import { characterCount } from '../../Widgets/textInput';
 
 export const titleHint = `Max ${Numberlimits.maxtitledigits} characters...`;
 export const descHint = `Max. ${Numberlimits.maxdescdigits} characters`;
 
-/** The title as the form checks it: trimmed only for the checks; exactly the limit passes. */
+/**
+ * The title as the form checks it: trimmed only for the checks; exactly the
+ * limit passes. Lengths count characters, as every other field does.
+ */
 export function notificationTitleValidator(value: string): string | null {
   const trimmed = value.trim();
   if (trimmed === '') return 'Enter a Notification Title';
-  if (trimmed.length > Numberlimits.maxtitledigits) {
+  if (characterCount(trimmed) > Numberlimits.maxtitledigits) {
     return `Max. ${Numberlimits.maxtitledigits} characters allowed`;
   }
   return null;
@@ -19,7 +23,7 @@ export function notificationTitleValidator(value: string): string | null {
 export function notificationDescValidator(value: string): string | null {
   const trimmed = value.trim();
   if (trimmed === '') return 'Enter Notification Description';
-  if (trimmed.length > Numberlimits.maxdescdigits) {
+  if (characterCount(trimmed) > Numberlimits.maxdescdigits) {
     return `Max. ${Numberlimits.maxdescdigits} characters allowed`;
   }
   return null;

@@ -111,6 +111,8 @@ function OnlinePill() {
         bottom: 0,
         left: '50%',
         transform: 'translateX(-50%)',
+        // Centred from the middle of an 85 px avatar, the pill would only get half of it.
+        width: 'max-content',
         display: 'flex',
         alignItems: 'center',
         gap: 4,

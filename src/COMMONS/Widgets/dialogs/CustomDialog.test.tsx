@@ -116,12 +116,31 @@ describe('ShowSnackbar', () => {
     const home = mountScreen();
     const second = pushScreen(home, 'Second');
     act(() => new ShowSnackbar().open({ scaffoldKey: second.scaffoldKey, label: 'On second' }));
-    const page = snackbars()[0].closest<HTMLElement>('[data-nav-page]');
+    // Drawn in the layer that follows its page (above that page's dialogs).
+    const page = snackbars()[0].closest('[data-nav-snackbars]')?.previousElementSibling;
+    expect(page?.matches('[data-nav-page]')).toBe(true);
     expect(page?.textContent).toContain('Second');
     act(() => second.context.navigator.pop());
     expect(snackbars()).toHaveLength(0);
     act(() => new ShowSnackbar().open({ scaffoldKey: second.scaffoldKey, label: 'Lost' }));
     expect(snackbars()).toHaveLength(0);
+  });
+
+  it('is drawn above the dialogs over its page and under a page pushed after them', () => {
+    const home = mountScreen();
+    act(() => new ShowConfirmDialog().open({ context: home.context, title: 'Asked' }));
+    act(() => new ShowSnackbar().open({ scaffoldKey: home.scaffoldKey, label: 'Refused' }));
+    const follows = (a: Element, b: Element) =>
+      (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
+    const barrier = document.querySelector('[data-barrier]')!;
+    // Layers stack in document order: what comes later is drawn on top.
+    expect(follows(snackbars()[0], barrier)).toBe(true);
+
+    const later = pushScreen(home, 'Later');
+    expect(later.context).toBeTruthy();
+    const top = [...document.querySelectorAll('[data-nav-page]')].at(-1)!;
+    expect(top.textContent).toContain('Later');
+    expect(follows(top, snackbars()[0])).toBe(true);
   });
 });
 
