@@ -32,23 +32,22 @@ export async function openConsole(
   options: Omit<LocalBackendOptions, 'staticDir' | 'port'> & {
     path?: string;
     /**
-     * Opens the page at this host name (plain http, so no secure context, as
-     * from another device on the LAN); the browser resolves it to this machine.
+     * Serves and opens the page at this address of the machine's own (plain
+     * http on a LAN address, so no secure context, as from another device on
+     * the network).
      */
-    hostname?: string;
+    lanAddress?: string;
   } = {},
 ): Promise<ConsoleUnderTest> {
-  const { path = '/', hostname, ...backendOptions } = options;
+  const { path = '/', lanAddress, ...backendOptions } = options;
   const backend = await startLocalBackend({
     memory: backendOptions.dataDir === undefined,
-    ...(hostname ? { host: '127.0.0.1' } : {}),
+    ...(lanAddress ? { host: lanAddress } : {}),
     ...backendOptions,
     staticDir: DIST_DIR,
     port: 0,
   });
-  const browser = await launchChromium(
-    hostname ? [`--host-resolver-rules=MAP ${hostname} 127.0.0.1`] : [],
-  );
+  const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
@@ -57,7 +56,7 @@ export async function openConsole(
     locale: 'en-US',
   });
   const page = await context.newPage();
-  const origin = hostname ? `http://${hostname}:${new URL(backend.url).port}` : backend.url;
+  const origin = lanAddress ? `http://${lanAddress}:${new URL(backend.url).port}` : backend.url;
   await page.goto(origin + path);
   return {
     backend,

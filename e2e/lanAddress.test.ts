@@ -3,20 +3,24 @@
  * on the network: no secure context, so no clipboard interface and no share
  * sheet. "Share app" still copies its text, the older way.
  */
+import { networkInterfaces } from 'node:os';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { passTheGates } from './gates';
 import { openConsole, type ConsoleUnderTest } from './harness';
 
-// A name that only this browser resolves (to this machine); it never reaches a network.
-const LAN_NAME = 'quenlo-admin.lan.test';
+// An IPv4 address of this machine's own network interface: the backend
+// listens on it alone, and pages opened there are not a secure context.
+const LAN_ADDRESS = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
 
-describe('the console at a LAN address over plain http', () => {
+describe.skipIf(!LAN_ADDRESS)('the console at a LAN address over plain http', () => {
   let t: ConsoleUnderTest;
   let page: Page;
 
   beforeAll(async () => {
-    t = await openConsole({ hostname: LAN_NAME });
+    t = await openConsole({ lanAddress: LAN_ADDRESS });
     page = t.page;
     await passTheGates(page);
   });
@@ -32,7 +36,7 @@ describe('the console at a LAN address over plain http', () => {
         clipboard: 'clipboard' in navigator,
         share: 'share' in navigator,
       })),
-    ).toEqual({ origin: LAN_NAME, secure: false, clipboard: false, share: false });
+    ).toEqual({ origin: LAN_ADDRESS, secure: false, clipboard: false, share: false });
     // What the copy put on the clipboard: the selection of the element copied from.
     await page.evaluate(() => {
       document.addEventListener('copy', () => {
