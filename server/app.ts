@@ -98,7 +98,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 async function route(modules: ProtocolModule[], req: IncomingMessage, res: ServerResponse) {
   try {
     if (applyCors(req, res)) return;
-    const url = new URL(req.url ?? '/', 'http://local');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      throw new HttpError(400, 'Malformed request target');
+    }
     for (const m of modules) {
       if (await m.handle(req, res, url)) return;
     }

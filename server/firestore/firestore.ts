@@ -165,6 +165,7 @@ export function createFirestore(store: DocumentStore) {
         if (err instanceof HttpError && err.status === 413) {
           throw invalid(`Request payload size exceeds the limit: ${MAX_REQUEST_BYTES} bytes`);
         }
+        if (err instanceof HttpError) throw invalid(err.message);
         throw err;
       }
       let body: unknown;
