@@ -170,7 +170,7 @@ const nestedFilterText = (depth: number) =>
   JSON.stringify(fieldFilter('EQUAL', int(1))) +
   ']}}'.repeat(depth);
 
-/** The documents of `probe` every case starts with: a list and some numbered documents. */
+/** The documents of `probe` every case starts with: a list, a large document and some numbered ones. */
 const PROBE_DOCUMENTS = 200;
 async function fillProbe(project: string) {
   await commit(project, [
@@ -178,6 +178,12 @@ async function fillProbe(project: string) {
       update: {
         name: docName(project, 'probe/list'),
         fields: { l: { arrayValue: { values: [int(-1)] } } },
+      },
+    },
+    {
+      update: {
+        name: docName(project, 'probe/big'),
+        fields: { s: { stringValue: 'x'.repeat(1_000_000) } },
       },
     },
     ...Array.from({ length: PROBE_DOCUMENTS }, (_, i) => ({
@@ -252,6 +258,17 @@ describe('hostile requests are bounded, refused plainly and change nothing', () 
           orderBy: Array.from({ length: 100_000 }, (_, i) => ({ field: { fieldPath: `f${i}` } })),
         },
       }),
+    ),
+    firestoreCase('a commit of 1,000 small updates to one 1 MB document', 'commit', (p) =>
+      JSON.stringify({
+        writes: ints(0, 1000).map((n) => ({
+          update: { name: docName(p, 'probe/big'), fields: { n } },
+          updateMask: { fieldPaths: ['n'] },
+        })),
+      }),
+    ),
+    firestoreCase('a batchGet naming one 1 MB document 1,000 times', 'batchGet', (p) =>
+      JSON.stringify({ documents: Array<string>(1000).fill(docName(p, 'probe/big')) }),
     ),
     firestoreCase('a document id with a lone surrogate', 'commit', (p) =>
       JSON.stringify({ writes: [{ update: { name: docName(p, 'probe/x\ud800'), fields: {} } }] }),

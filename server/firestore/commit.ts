@@ -213,11 +213,28 @@ function applyAppend(fields: Fields, t: Transform): void {
   setField(fields, t.path, { arrayValue: values.length ? { values } : {} });
 }
 
+/**
+ * How much stored document text one commit may read and write. A small
+ * write to a large document costs the whole document, so a request of many
+ * such writes (to one document, say) could cost thousands of times its own
+ * size; no commit the console or the seeding makes comes near this.
+ */
+export const MAX_COMMIT_DOCUMENT_BYTES = 32 * 1024 * 1024;
+
 /** Applies the writes; returns the response body. */
 export function applyCommit(store: DocumentStore, db: DatabaseRef, writes: Write[]): string {
   if (writes.length === 0) {
     return `{"writeResults":[],"commitTime":"${timeText(store.readTime())}"}`;
   }
+  let touched = 0;
+  const touch = (bytes: number) => {
+    touched += bytes;
+    if (touched > MAX_COMMIT_DOCUMENT_BYTES) {
+      throw invalid(
+        `The commit reads and writes more than ${MAX_COMMIT_DOCUMENT_BYTES} bytes of documents; split it into smaller commits`,
+      );
+    }
+  };
   return store.transaction(() => {
     const commitUs = store.nextCommitTime();
     const dbId = store.databaseId(db.project, db.database, true)!;
@@ -226,6 +243,8 @@ export function applyCommit(store: DocumentStore, db: DatabaseRef, writes: Write
       const { target } = write;
       const coll = store.collectionId(dbId, target.collectionPath, write.kind === 'update');
       const row = coll === null ? undefined : store.getDocument(coll, target.docId);
+      // Counted before the document is parsed.
+      if (row) touch(row.fields.length);
       const existing: Existing | null = row
         ? { row, fields: JSON.parse(row.fields) as Fields }
         : null;
@@ -262,6 +281,7 @@ export function applyCommit(store: DocumentStore, db: DatabaseRef, writes: Write
           `Document ${target.name} would be ${size} bytes, more than the limit of ${MAX_DOCUMENT_BYTES}`,
         );
       }
+      touch(size);
       // A write that leaves the document as it was keeps its update time, as Firestore does.
       const unchanged =
         existing !== null &&

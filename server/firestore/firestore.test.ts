@@ -1160,6 +1160,33 @@ describe('limits and names Firestore refuses', () => {
     expect(names(await getDocs(query(c, orderBy('f0'), limit(1))))).toEqual(['d0']);
   });
 
+  it('bounds the document text one commit or batchGet may touch, and refuses past it unchanged', async () => {
+    const { db, projectId } = connect();
+    const name = `projects/${projectId}/databases/(default)/documents/big/one`;
+    await setDoc(doc(db, 'big', 'one'), { s: 'x'.repeat(1_000_000), n: -1 });
+    const updates = (count: number) => ({
+      writes: numbers(count).map((n) => ({
+        update: { name, fields: { n: { integerValue: String(n) } } },
+        updateMask: { fieldPaths: ['n'] },
+      })),
+    });
+    // Each update reads and writes the whole megabyte: ten fit, twenty do not.
+    expect((await raw(projectId, 'commit', updates(10))).status).toBe(200);
+    expect((await getDoc(doc(db, 'big', 'one'))).get('n')).toBe(9);
+    expect(await raw(projectId, 'commit', updates(20))).toMatchObject({
+      status: 400,
+      body: { error: { status: 'INVALID_ARGUMENT' } },
+    });
+    expect((await getDoc(doc(db, 'big', 'one'))).get('n')).toBe(9);
+
+    const gets = (count: number) => ({ documents: Array<string>(count).fill(name) });
+    expect((await raw(projectId, 'batchGet', gets(30))).status).toBe(200);
+    expect(await raw(projectId, 'batchGet', gets(40))).toMatchObject({
+      status: 400,
+      body: { error: { status: 'INVALID_ARGUMENT' } },
+    });
+  });
+
   it('refuses sum and average aggregations as not implemented', async () => {
     const { db } = connect();
     await setDoc(doc(db, 'c', 'd'), { n: 1 });

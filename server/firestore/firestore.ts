@@ -18,6 +18,12 @@ import { checkSegments } from './values';
 
 /** Firestore's limit on a request body. */
 const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+/**
+ * How much document text one batchGet may answer with: a request may name
+ * one large document thousands of times, and an answer of gigabytes would
+ * hold up every other request, or exhaust the process's memory.
+ */
+export const MAX_BATCH_GET_BYTES = 32 * 1024 * 1024;
 
 const PREFIX = /^\/v1\/projects\/[^/]+\/databases\/[^/]+\/documents(?:[/:]|$)/;
 
@@ -61,9 +67,16 @@ export function createFirestore(store: DocumentStore) {
     const targets = body.documents.map((n, i) => documentTarget(route.db, n, `documents[${i}]`));
     const dbId = store.databaseId(route.db.project, route.db.database, false);
     const readTime = timeText(store.readTime());
+    let answered = 0;
     const parts = targets.map((t) => {
       const coll = dbId === null ? null : store.collectionId(dbId, t.collectionPath, false);
       const doc = coll === null ? undefined : store.getDocument(coll, t.docId);
+      answered += doc ? doc.fields.length : 0;
+      if (answered > MAX_BATCH_GET_BYTES) {
+        throw invalid(
+          `The documents asked for hold more than ${MAX_BATCH_GET_BYTES} bytes; ask for fewer at a time`,
+        );
+      }
       return doc
         ? `{"found":${documentJson(t.name, doc)},"readTime":"${readTime}"}`
         : `{"missing":${JSON.stringify(t.name)},"readTime":"${readTime}"}`;
