@@ -270,6 +270,14 @@ describe('hostile requests are bounded, refused plainly and change nothing', () 
     firestoreCase('a batchGet naming one 1 MB document 1,000 times', 'batchGet', (p) =>
       JSON.stringify({ documents: Array<string>(1000).fill(docName(p, 'probe/big')) }),
     ),
+    firestoreCase('a count aggregation asked 10,000 times', 'runAggregationQuery', () =>
+      JSON.stringify({
+        structuredAggregationQuery: {
+          structuredQuery: { from: [{ collectionId: 'probe' }] },
+          aggregations: Array.from({ length: 10_000 }, (_, i) => ({ alias: `a${i}`, count: {} })),
+        },
+      }),
+    ),
     firestoreCase('a document id with a lone surrogate', 'commit', (p) =>
       JSON.stringify({ writes: [{ update: { name: docName(p, 'probe/x\ud800'), fields: {} } }] }),
     ),

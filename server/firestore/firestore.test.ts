@@ -1187,6 +1187,32 @@ describe('limits and names Firestore refuses', () => {
     });
   });
 
+  it('takes at most five aggregations with distinct aliases', async () => {
+    const { db, projectId } = connect();
+    await setDoc(doc(db, 'c', 'd'), { n: 1 });
+    const aggregate = (aliases: string[]) =>
+      raw(projectId, 'runAggregationQuery', {
+        structuredAggregationQuery: {
+          structuredQuery: { from: [{ collectionId: 'c' }] },
+          aggregations: aliases.map((alias) => ({ alias, count: {} })),
+        },
+      });
+    const five = await aggregate(['a', 'b', 'c', 'd', 'e']);
+    expect(five.status).toBe(200);
+    expect(five.body).toMatchObject([
+      { result: { aggregateFields: { a: { integerValue: '1' }, e: { integerValue: '1' } } } },
+    ]);
+    for (const aliases of [
+      ['a', 'b', 'c', 'd', 'e', 'f'],
+      ['a', 'a'],
+    ]) {
+      expect(await aggregate(aliases)).toMatchObject({
+        status: 400,
+        body: { error: { status: 'INVALID_ARGUMENT' } },
+      });
+    }
+  });
+
   it('refuses sum and average aggregations as not implemented', async () => {
     const { db } = connect();
     await setDoc(doc(db, 'c', 'd'), { n: 1 });

@@ -24,6 +24,8 @@ const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
  * hold up every other request, or exhaust the process's memory.
  */
 export const MAX_BATCH_GET_BYTES = 32 * 1024 * 1024;
+/** Firestore's limit on the aggregations of one aggregation query. */
+const MAX_AGGREGATIONS = 5;
 
 const PREFIX = /^\/v1\/projects\/[^/]+\/databases\/[^/]+\/documents(?:[/:]|$)/;
 
@@ -126,8 +128,13 @@ export function createFirestore(store: DocumentStore) {
     if (!Array.isArray(agg.aggregations) || agg.aggregations.length === 0) {
       throw invalid('structuredAggregationQuery.aggregations must be a non-empty list');
     }
+    // Each aggregation runs the query once: Firestore's limit, checked first.
+    if (agg.aggregations.length > MAX_AGGREGATIONS) {
+      throw invalid(`A query may have at most ${MAX_AGGREGATIONS} aggregations`);
+    }
     const runner = new QueryRunner(store, route.db);
     const results: string[] = [];
+    const aliases = new Set<string>();
     agg.aggregations.forEach((a, i) => {
       const at = `aggregations[${i}]`;
       if (!isObject(a)) throw invalid(`${at} must be an object`);
@@ -137,6 +144,8 @@ export function createFirestore(store: DocumentStore) {
       if (!isObject(a.count)) throw invalid(`${at} must be a count`);
       onlyKeys(a.count, ['upTo'], `${at}.count`);
       const alias = typeof a.alias === 'string' && a.alias ? a.alias : `field_${i + 1}`;
+      if (aliases.has(alias)) throw invalid(`${at}.alias "${alias}" is used twice`);
+      aliases.add(alias);
       let limited = q;
       if (a.count.upTo !== undefined) {
         const upTo = Number(isObject(a.count.upTo) ? a.count.upTo.value : a.count.upTo);
