@@ -48,7 +48,7 @@ import { startLocalBackend, type LocalBackend } from '../app';
 import { firestoreModule } from './firestore';
 import { MAX_DISJUNCTIONS, MAX_FILTER_DEPTH, MAX_IN_VALUES, MAX_NOT_IN_VALUES } from './query';
 import { MAX_INDEXED_FIELDS } from './store';
-import { compareValues, type Value } from './values';
+import { compareValues, identityKey, valuesEqual, type Value } from './values';
 
 setLogLevel('silent');
 
@@ -675,6 +675,55 @@ describe('numbers beyond what the SDK can send', () => {
   it('1 and 1.0, 0 and -0 compare equal', () => {
     expect(compareValues(int('1'), dbl(1))).toBe(0);
     expect(compareValues(dbl('-0'), int('0'))).toBe(0);
+  });
+});
+
+describe('identity keys, by which array-union finds present elements', () => {
+  const str = (v: string): Value => ({ stringValue: v });
+  const arr = (...values: Value[]): Value => ({ arrayValue: { values } });
+  const map = (fields: Record<string, Value>): Value => ({ mapValue: { fields } });
+  // Pairs that look alike but are not the same element, and pairs that are.
+  const values: Value[] = [
+    { nullValue: 'NULL_VALUE' },
+    str('n'),
+    { booleanValue: true },
+    { integerValue: '1' },
+    { doubleValue: 1 },
+    { doubleValue: 0 },
+    { doubleValue: '-0' },
+    { doubleValue: 'NaN' },
+    { integerValue: '0' },
+    str('1'),
+    str('a,b'),
+    str('a'),
+    str('b'),
+    { bytesValue: 'YQ==' },
+    { referenceValue: 'projects/p/databases/(default)/documents/a/b' },
+    { timestampValue: '2024-01-01T00:00:00Z' },
+    { geoPointValue: { latitude: 0, longitude: 1 } },
+    { geoPointValue: { latitude: 0, longitude: 1.5 } },
+    arr(str('a,b')),
+    arr(str('a'), str('b')),
+    arr(),
+    map({}),
+    map({ a: str('b'), c: str('d') }),
+    map({ c: str('d'), a: str('b') }),
+    map({ 'a":"b': str('c') }),
+    map({ a: map({ b: str('c') }) }),
+    map({ a: str('b'), 'c": "d': str('e') }),
+  ];
+  it('give two values one key exactly when they are the same element', () => {
+    for (const a of values) {
+      for (const b of values) {
+        expect({ a, b, same: identityKey(a) === identityKey(b) }).toEqual({
+          a,
+          b,
+          same: valuesEqual(a, b),
+        });
+      }
+    }
+    expect(identityKey({ doubleValue: 'NaN' })).toBe(identityKey({ doubleValue: NaN }));
+    expect(identityKey({ doubleValue: -0 })).toBe(identityKey({ doubleValue: '-0' }));
   });
 });
 

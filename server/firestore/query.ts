@@ -18,6 +18,7 @@ import { NAME_FIELD, isNameField, parseFieldPath } from './fieldPaths';
 import { DocumentStore, SCAN_ALL, type StoredDocument } from './store';
 import {
   TypeOrder,
+  checkSegments,
   compareValues,
   doubleOf,
   getField,
@@ -25,7 +26,6 @@ import {
   normalizeValue,
   orderKey,
   prefixEnd,
-  checkSegments,
   splitReference,
   typeOrder,
   typeRangeEnd,
@@ -623,9 +623,9 @@ export class QueryRunner {
      * collection id has all the indexes it may have) every document is read;
      * the filter is checked on each candidate all the same.
      */
-    const indexedEquality = (query: Query) => {
-      const found = equalityFilter(query);
-      const field = found ? this.store.ensureIndex(dbId, query.collectionId, found.path) : null;
+    const indexedEquality = () => {
+      const found = equalityFilter(q);
+      const field = found ? this.store.ensureIndex(dbId, q.collectionId, found.path) : null;
       return found && field !== null ? { ...found, field } : null;
     };
 
@@ -663,7 +663,7 @@ export class QueryRunner {
     // Name order alone: an equality filter's index range is in name order too.
     if (single !== null && q.orderBy.length === 1) {
       const descending = first.descending;
-      const eq = indexedEquality(q);
+      const eq = indexedEquality();
       const cursorId = (cursor: Cursor | null) => {
         if (!cursor || !cursor.values.length) return null;
         const segments = referenceSegments(
@@ -700,7 +700,7 @@ export class QueryRunner {
         : this.store
             .groupCollections(dbId, q.collectionId)
             .filter((coll) => q.parentPath === '' || coll.path.startsWith(`${q.parentPath}/`));
-    const eq = single !== null ? indexedEquality(q) : null;
+    const eq = single !== null ? indexedEquality() : null;
     for (const coll of collections) {
       const docs = eq
         ? [...this.store.scanIndex(coll.id, eq.field, eq.key, prefixEnd(eq.key), false)]
