@@ -219,9 +219,9 @@ describe('hostile requests are bounded, refused plainly and change nothing', () 
 
   const cases: Case[] = [
     firestoreCase(
-      'array-union of 200,000 distinct integers, past the size of a value',
+      'array-union of 140,000 distinct integers, past the size of a value',
       'commit',
-      (p) => appendBody(p, ints(0, 200_000)),
+      (p) => appendBody(p, ints(0, 140_000)),
     ),
     firestoreCase('IN with 50,000 values', 'runQuery', () =>
       queryBody(fieldFilter('IN', { arrayValue: { values: ints(0, 50_000) } })),
