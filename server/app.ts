@@ -111,7 +111,12 @@ async function route(
 ) {
   try {
     if (gate(req, res)) return;
-    const url = new URL(req.url ?? '/', 'http://local');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      throw new HttpError(400, 'Malformed request target');
+    }
     for (const m of modules) {
       if (await m.handle(req, res, url)) return;
     }

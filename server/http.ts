@@ -11,7 +11,10 @@ export class HttpError extends Error {
   }
 }
 
-/** Reads the whole request body, refusing bodies larger than `limit` bytes with 413. */
+/**
+ * Reads the whole request body, refusing bodies larger than `limit` bytes
+ * with 413. A body the client cuts short is its mistake, a 400.
+ */
 export function readBody(req: IncomingMessage, limit = 10 * 1024 * 1024): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? NaN);
@@ -33,12 +36,18 @@ export function readBody(req: IncomingMessage, limit = 10 * 1024 * 1024): Promis
       }
       chunks.push(chunk);
     });
+    let ended = false;
+    const cutShort = () => {
+      if (failed || ended) return;
+      failed = true;
+      reject(new HttpError(400, 'Incomplete request body'));
+    };
     req.on('end', () => {
+      ended = true;
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (err) => {
-      if (!failed) reject(err);
-    });
+    req.on('error', cutShort);
+    req.on('close', cutShort);
   });
 }
 

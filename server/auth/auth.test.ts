@@ -1,4 +1,4 @@
-import { getIdTokenResult, reload, signInAnonymously, signOut } from 'firebase/auth';
+import { getIdTokenResult, reload, signInAnonymously, signOut, updateProfile } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../app';
 import { connectSdk, type SdkClient } from '../seed/sdk';
@@ -58,6 +58,14 @@ describe('anonymous authentication through the SDK', () => {
     expect(again.user.uid).not.toBe(result.user.uid);
   });
 
+  it('refuses a profile update plainly, as an operation not allowed', async () => {
+    const c = client();
+    await c.signIn();
+    await expect(updateProfile(c.auth.currentUser!, { displayName: 'x' })).rejects.toMatchObject({
+      code: 'auth/operation-not-allowed',
+    });
+  });
+
   it('refreshes the ID token with the refresh token', async () => {
     const c = client();
     await c.signIn();
@@ -94,9 +102,18 @@ describe('the wire protocol', () => {
         400,
         'OPERATION_NOT_ALLOWED',
       ],
+      ...['update', 'delete', 'signInWithPassword', 'sendOobCode'].map(
+        (method): [string, string, string, number, string] => [
+          `an account operation this backend does not offer (${method})`,
+          `/identitytoolkit.googleapis.com/v1/accounts:${method}?key=k`,
+          '{}',
+          400,
+          'OPERATION_NOT_ALLOWED',
+        ],
+      ),
       [
         'unknown endpoint',
-        '/identitytoolkit.googleapis.com/v1/accounts:delete?key=k',
+        '/identitytoolkit.googleapis.com/v1/projects:nothing?key=k',
         '{}',
         404,
         'NOT_FOUND',

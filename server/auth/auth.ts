@@ -3,7 +3,8 @@
  * `connectAuthEmulator(auth, origin)`: requests arrive at
  * `/identitytoolkit.googleapis.com/v1/accounts:*` and
  * `/securetoken.googleapis.com/v1/token`. Only anonymous accounts exist
- * here: sign-up, account lookup and token refresh. Signing out is the
+ * here: sign-up, account lookup and token refresh; every other account
+ * operation is refused with OPERATION_NOT_ALLOWED. Signing out is the
  * client's business alone; it sends nothing.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -158,6 +159,12 @@ export const authModule: ModuleFactory = (ctx) => {
           await refresh(db, req, res);
           return true;
         default:
+          // Every other account operation (profile and password changes,
+          // other providers, deletion) is one this backend does not offer:
+          // refused the way Firebase refuses a disabled operation.
+          if (path.startsWith(`${IDENTITY_PREFIX}v1/accounts:`)) {
+            throw authError(400, 'OPERATION_NOT_ALLOWED');
+          }
           throw authError(404, 'NOT_FOUND');
       }
     },

@@ -8,16 +8,19 @@ import { isNameField, parseFieldPath } from './fieldPaths';
 import type { DocumentStore, StoredDocument } from './store';
 import {
   MAX_DOCUMENT_BYTES,
+  MAX_VALUE_BYTES,
   cloneFields,
   deleteField,
   documentSize,
   getField,
+  identityKey,
   microsFromInstant,
   normalizeFields,
   normalizeValue,
   parseTimestamp,
   setField,
   tidyFields,
+  valueSize,
   valuesEqual,
   type Fields,
   type Value,
@@ -133,12 +136,27 @@ function parseTransform(raw: unknown, where: string): Transform {
   onlyKeys(arg, ['values'], `${where}.appendMissingElements`);
   const values = arg.values ?? [];
   if (!Array.isArray(values)) throw invalid(`${where}.appendMissingElements.values must be a list`);
-  return {
-    path,
-    appendMissingElements: values.map((v, i) =>
-      normalizeValue(v, `${where}.appendMissingElements.values[${i}]`, 1, true),
-    ),
-  };
+  // The list of elements is itself a value, with a value's limit: checked as
+  // it is read, so a list past it costs no more than one at it, and before
+  // any of the work on the document that grows with it.
+  const elements: Value[] = [];
+  let size = 0;
+  for (let i = 0; i < values.length; i++) {
+    const element = normalizeValue(
+      values[i],
+      `${where}.appendMissingElements.values[${i}]`,
+      1,
+      true,
+    );
+    size += valueSize(element);
+    if (size > MAX_VALUE_BYTES) {
+      throw invalid(
+        `${where}.appendMissingElements is more than the limit of ${MAX_VALUE_BYTES} bytes for a value`,
+      );
+    }
+    elements.push(element);
+  }
+  return { path, appendMissingElements: elements };
 }
 
 function parsePrecondition(raw: unknown, where: string): Precondition {
@@ -182,17 +200,41 @@ function checkPrecondition(p: Precondition, existing: Existing | null, target: D
 function applyAppend(fields: Fields, t: Transform): void {
   const current = getField(fields, t.path);
   const values = current && 'arrayValue' in current ? [...(current.arrayValue.values ?? [])] : [];
+  // One pass over the list and one over the elements: a set of identity keys
+  // answers "already present?" without comparing with every element.
+  const present = new Set(values.map(identityKey));
   for (const element of t.appendMissingElements) {
-    if (!values.some((v) => valuesEqual(v, element))) values.push(element);
+    const key = identityKey(element);
+    if (!present.has(key)) {
+      present.add(key);
+      values.push(element);
+    }
   }
   setField(fields, t.path, { arrayValue: values.length ? { values } : {} });
 }
+
+/**
+ * How much stored document text one commit may read and write. A small
+ * write to a large document costs the whole document, so a request of many
+ * such writes (to one document, say) could cost thousands of times its own
+ * size; no commit the console or the seeding makes comes near this.
+ */
+export const MAX_COMMIT_DOCUMENT_BYTES = 32 * 1024 * 1024;
 
 /** Applies the writes; returns the response body. */
 export function applyCommit(store: DocumentStore, db: DatabaseRef, writes: Write[]): string {
   if (writes.length === 0) {
     return `{"writeResults":[],"commitTime":"${timeText(store.readTime())}"}`;
   }
+  let touched = 0;
+  const touch = (bytes: number) => {
+    touched += bytes;
+    if (touched > MAX_COMMIT_DOCUMENT_BYTES) {
+      throw invalid(
+        `The commit reads and writes more than ${MAX_COMMIT_DOCUMENT_BYTES} bytes of documents; split it into smaller commits`,
+      );
+    }
+  };
   return store.transaction(() => {
     const commitUs = store.nextCommitTime();
     const dbId = store.databaseId(db.project, db.database, true)!;
@@ -201,6 +243,8 @@ export function applyCommit(store: DocumentStore, db: DatabaseRef, writes: Write
       const { target } = write;
       const coll = store.collectionId(dbId, target.collectionPath, write.kind === 'update');
       const row = coll === null ? undefined : store.getDocument(coll, target.docId);
+      // Counted before the document is parsed.
+      if (row) touch(row.fields.length);
       const existing: Existing | null = row
         ? { row, fields: JSON.parse(row.fields) as Fields }
         : null;
@@ -237,6 +281,7 @@ export function applyCommit(store: DocumentStore, db: DatabaseRef, writes: Write
           `Document ${target.name} would be ${size} bytes, more than the limit of ${MAX_DOCUMENT_BYTES}`,
         );
       }
+      touch(size);
       // A write that leaves the document as it was keeps its update time, as Firestore does.
       const unchanged =
         existing !== null &&

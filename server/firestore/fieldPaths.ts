@@ -3,11 +3,13 @@
  * not a plain identifier quoted in backticks with "\" escapes.
  */
 import { invalid } from './errors';
+import { isValidUnicode } from './values';
 
 export const NAME_FIELD = '__name__';
 
 export function parseFieldPath(text: unknown, where: string): string[] {
   if (typeof text !== 'string' || text === '') throw invalid(`Invalid field path in ${where}`);
+  if (!isValidUnicode(text)) throw invalid(`Field path in ${where} is not valid Unicode`);
   const segments: string[] = [];
   let current = '';
   let i = 0;

@@ -18,6 +18,7 @@ import {
   deleteField,
   doc,
   endAt,
+  getAggregate,
   getCount,
   getDoc,
   getDocs,
@@ -28,13 +29,16 @@ import {
   orderBy,
   query,
   runTransaction,
+  average,
   setDoc,
   setLogLevel,
   startAfter,
   startAt,
+  sum,
   updateDoc,
   where,
   writeBatch,
+  type AggregateSpec,
   type DocumentData,
   type Firestore,
   type Query,
@@ -42,7 +46,9 @@ import {
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../app';
 import { firestoreModule } from './firestore';
-import { compareValues, type Value } from './values';
+import { MAX_DISJUNCTIONS, MAX_FILTER_DEPTH, MAX_IN_VALUES, MAX_NOT_IN_VALUES } from './query';
+import { MAX_INDEXED_FIELDS } from './store';
+import { compareValues, identityKey, valuesEqual, type Value } from './values';
 
 setLogLevel('silent');
 
@@ -263,6 +269,23 @@ describe('writes', () => {
     await expect(failing.commit()).rejects.toMatchObject({ code: 'not-found' });
     expect((await getDoc(doc(db, 'admincred', 'admincred'))).get('username')).toBe('admin');
     expect((await getDoc(doc(db, 'other', 'new'))).exists()).toBe(false);
+  });
+
+  it('a failed batch that first touched a project and its collections leaves them writable', async () => {
+    const { db } = connect();
+    const sets = (batch: ReturnType<typeof writeBatch>) =>
+      batch
+        .set(doc(db, 'admincred', 'admincred'), { username: 'admin' })
+        .set(doc(db, 'nmlalerts', 'nmlalerts'), { list: [] });
+    const failing = sets(writeBatch(db));
+    failing.update(doc(db, 'missing', 'doc'), { a: 1 });
+    await expect(failing.commit()).rejects.toMatchObject({ code: 'not-found' });
+
+    await sets(writeBatch(db)).commit();
+    await setDoc(doc(db, 'missing', 'doc'), { a: 2 });
+    expect((await getDoc(doc(db, 'admincred', 'admincred'))).get('username')).toBe('admin');
+    expect((await getDoc(doc(db, 'nmlalerts', 'nmlalerts'))).get('list')).toEqual([]);
+    expect((await getDoc(doc(db, 'missing', 'doc'))).get('a')).toBe(2);
   });
 });
 
@@ -655,6 +678,55 @@ describe('numbers beyond what the SDK can send', () => {
   });
 });
 
+describe('identity keys, by which array-union finds present elements', () => {
+  const str = (v: string): Value => ({ stringValue: v });
+  const arr = (...values: Value[]): Value => ({ arrayValue: { values } });
+  const map = (fields: Record<string, Value>): Value => ({ mapValue: { fields } });
+  // Pairs that look alike but are not the same element, and pairs that are.
+  const values: Value[] = [
+    { nullValue: 'NULL_VALUE' },
+    str('n'),
+    { booleanValue: true },
+    { integerValue: '1' },
+    { doubleValue: 1 },
+    { doubleValue: 0 },
+    { doubleValue: '-0' },
+    { doubleValue: 'NaN' },
+    { integerValue: '0' },
+    str('1'),
+    str('a,b'),
+    str('a'),
+    str('b'),
+    { bytesValue: 'YQ==' },
+    { referenceValue: 'projects/p/databases/(default)/documents/a/b' },
+    { timestampValue: '2024-01-01T00:00:00Z' },
+    { geoPointValue: { latitude: 0, longitude: 1 } },
+    { geoPointValue: { latitude: 0, longitude: 1.5 } },
+    arr(str('a,b')),
+    arr(str('a'), str('b')),
+    arr(),
+    map({}),
+    map({ a: str('b'), c: str('d') }),
+    map({ c: str('d'), a: str('b') }),
+    map({ 'a":"b': str('c') }),
+    map({ a: map({ b: str('c') }) }),
+    map({ a: str('b'), 'c": "d': str('e') }),
+  ];
+  it('give two values one key exactly when they are the same element', () => {
+    for (const a of values) {
+      for (const b of values) {
+        expect({ a, b, same: identityKey(a) === identityKey(b) }).toEqual({
+          a,
+          b,
+          same: valuesEqual(a, b),
+        });
+      }
+    }
+    expect(identityKey({ doubleValue: 'NaN' })).toBe(identityKey({ doubleValue: NaN }));
+    expect(identityKey({ doubleValue: -0 })).toBe(identityKey({ doubleValue: '-0' }));
+  });
+});
+
 describe('persistence', () => {
   it('keeps every document across a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quenlo-fs-'));
@@ -978,11 +1050,226 @@ describe('bad input', () => {
 
   it('treats ids and paths as data', async () => {
     const { db } = connect();
-    const ids = ["x'; DROP TABLE fs_documents; --", 'a"b', '%2F', '__proto__', 'ünï cødé', ' '];
+    const ids = ["x'; DROP TABLE fs_documents; --", 'a"b', '%2F', 'constructor', 'ünï cødé', ' '];
     for (const id of ids) await setDoc(doc(db, "users'", id), { id });
     for (const id of ids) expect((await getDoc(doc(db, "users'", id))).get('id')).toBe(id);
     expect(
       names(await getDocs(query(collection(db, "users'"), where('id', '==', ids[0])))),
     ).toEqual([ids[0]]);
+  });
+});
+
+describe('limits and names Firestore refuses', () => {
+  const numbers = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
+
+  it('applies the limits on list filters and disjunctions, at the limit and past it', async () => {
+    const { db } = connect();
+    const batch = writeBatch(db);
+    for (const n of numbers(40)) batch.set(doc(db, 'c', `d${n}`), { n, m: n % 7 });
+    await batch.commit();
+    const c = collection(db, 'c');
+    const count = async (q: Query) => (await getDocs(q)).size;
+    const refused = (q: Query) =>
+      expect(getDocs(q)).rejects.toMatchObject({ code: 'failed-precondition' });
+
+    expect(await count(query(c, where('n', 'in', numbers(MAX_IN_VALUES))))).toBe(30);
+    await refused(query(c, where('n', 'in', numbers(MAX_IN_VALUES + 1))));
+    expect(await count(query(c, where('n', 'array-contains-any', numbers(MAX_IN_VALUES))))).toBe(0);
+    await refused(query(c, where('n', 'array-contains-any', numbers(MAX_IN_VALUES + 1))));
+    expect(await count(query(c, where('n', 'not-in', numbers(MAX_NOT_IN_VALUES))))).toBe(30);
+    await refused(query(c, where('n', 'not-in', numbers(MAX_NOT_IN_VALUES + 1))));
+
+    const equalities = (n: number) => numbers(n).map((v) => where('n', '==', v));
+    expect(await count(query(c, or(...equalities(MAX_DISJUNCTIONS))))).toBe(30);
+    await refused(query(c, or(...equalities(MAX_DISJUNCTIONS + 1))));
+    // In disjunctive normal form an AND of two INs is their product: 5 x 6 = 30, 6 x 6 = 36.
+    const product = (a: number, b: number) =>
+      query(c, and(where('n', 'in', numbers(a)), where('m', 'in', numbers(b))));
+    expect(await count(product(5, 6))).toBe(5);
+    await refused(product(6, 6));
+  });
+
+  it('bounds the nesting of composite filters', async () => {
+    const { projectId } = connect();
+    const nested = (depth: number) => {
+      let f: unknown = {
+        fieldFilter: { field: { fieldPath: 'n' }, op: 'EQUAL', value: { integerValue: '1' } },
+      };
+      for (let i = 0; i < depth; i++) f = { compositeFilter: { op: 'AND', filters: [f] } };
+      return { structuredQuery: { from: [{ collectionId: 'c' }], where: f } };
+    };
+    expect((await raw(projectId, 'runQuery', nested(MAX_FILTER_DEPTH))).status).toBe(200);
+    expect(await raw(projectId, 'runQuery', nested(MAX_FILTER_DEPTH + 1))).toMatchObject({
+      status: 400,
+      body: { error: { status: 'INVALID_ARGUMENT' } },
+    });
+  });
+
+  it('refuses reserved ids in document paths, collection paths and queries, and keeps nothing', async () => {
+    const { db, projectId } = connect();
+    const refusals: [string, () => Promise<unknown>][] = [
+      ['a document id', () => setDoc(doc(db, 'probe', '__x__'), { a: 1 })],
+      ['a collection id', () => setDoc(doc(db, '__x__', 'd'), { a: 1 })],
+      ['a sub-collection id', () => setDoc(doc(db, 'probe', 'd', '__sub__', 'e'), { a: 1 })],
+      [
+        'a batch write',
+        () =>
+          writeBatch(db)
+            .set(doc(db, 'probe', '__.__'), { a: 1 })
+            .commit(),
+      ],
+      ['a read', () => getDoc(doc(db, 'probe', '____'))],
+      ['a query', () => getDocs(collection(db, '__x__'))],
+      ['a count', () => getCount(collection(db, '__x__'))],
+    ];
+    for (const [label, attempt] of refusals) {
+      await expect(attempt(), label).rejects.toMatchObject({ code: 'failed-precondition' });
+    }
+    // Only both ends together are reserved.
+    for (const id of ['__x', 'x__', '_x_', 'a__b__']) await setDoc(doc(db, 'probe', id), { id });
+    expect(names(await getDocs(collection(db, 'probe')))).toEqual(['__x', '_x_', 'a__b__', 'x__']);
+    const res = await raw(projectId, 'commit', {
+      writes: [
+        {
+          update: {
+            name: `projects/${projectId}/databases/(default)/documents/probe/__x__`,
+            fields: {},
+          },
+        },
+      ],
+    });
+    expect(res).toMatchObject({ status: 400, body: { error: { status: 'INVALID_ARGUMENT' } } });
+  });
+
+  it('refuses ids and field names that are not valid Unicode instead of merging them', async () => {
+    const { db } = connect();
+    const refusals: [string, () => Promise<unknown>][] = [
+      ['a lone high surrogate in an id', () => setDoc(doc(db, 'probe', 'x\ud800'), { a: 1 })],
+      ['a lone low surrogate in an id', () => setDoc(doc(db, 'probe', 'x\udbff'), { a: 1 })],
+      ['one in a collection id', () => setDoc(doc(db, 'pr\udc00obe', 'x'), { a: 1 })],
+      ['one in a field name', () => setDoc(doc(db, 'probe', 'x'), { ['a\ud800']: 1 })],
+      ['one in an update path', () => updateDoc(doc(db, 'probe', 'x'), { ['a.\udfff']: 1 })],
+      ['one in a filter', () => getDocs(query(collection(db, 'probe'), where('a\ud800', '==', 1)))],
+      ['one in an order', () => getDocs(query(collection(db, 'probe'), orderBy('\udc00')))],
+    ];
+    for (const [label, attempt] of refusals) {
+      await expect(attempt(), label).rejects.toMatchObject({ code: 'failed-precondition' });
+    }
+    expect((await getDocs(collection(db, 'probe'))).size).toBe(0);
+    // A surrogate pair is one character, and an id like any other.
+    await setDoc(doc(db, 'probe', 'x😀'), { ['😀']: 1 });
+    expect((await getDoc(doc(db, 'probe', 'x😀'))).get('😀')).toBe(1);
+  });
+
+  it('bounds the indexes queries add to a collection, and still answers past the bound', async () => {
+    const { db, projectId } = connect();
+    const c = collection(db, 'wide');
+    const batch = writeBatch(db);
+    for (const n of numbers(6)) {
+      const fields: Record<string, number> = { n: 5 - n, parity: n % 2 };
+      for (const k of numbers(MAX_INDEXED_FIELDS + 3)) fields[`f${k}`] = (n * 7 + k) % 6;
+      batch.set(doc(db, 'wide', `d${n}`), fields);
+    }
+    await batch.commit();
+    const indexes = () =>
+      (
+        backend.db
+          .prepare(
+            `SELECT count(*) AS n FROM fs_indexed_fields i JOIN fs_databases d ON d.id = i.db
+             WHERE d.project = ? AND i.collection_id = 'wide'`,
+          )
+          .get(projectId) as { n: number }
+      ).n;
+    for (const k of numbers(MAX_INDEXED_FIELDS + 3)) {
+      const ordered = names(await getDocs(query(c, orderBy(`f${k}`), limit(2))));
+      expect(ordered).toHaveLength(2);
+    }
+    expect(indexes()).toBe(MAX_INDEXED_FIELDS);
+
+    // Past the bound: ordered, filtered and paged queries still answer right, and make no index.
+    expect(names(await getDocs(query(c, orderBy('n'))))).toEqual([
+      'd5',
+      'd4',
+      'd3',
+      'd2',
+      'd1',
+      'd0',
+    ]);
+    expect(names(await getDocs(query(c, where('parity', '==', 1))))).toEqual(['d1', 'd3', 'd5']);
+    expect(
+      names(await getDocs(query(c, where('parity', '==', 0), orderBy('n', 'desc'), limit(2)))),
+    ).toEqual(['d0', 'd2']);
+    const first = await getDocs(query(c, orderBy('n', 'desc'), limit(2)));
+    expect(names(await getDocs(query(c, orderBy('n', 'desc'), startAfter(first.docs[1]))))).toEqual(
+      ['d2', 'd3', 'd4', 'd5'],
+    );
+    expect(indexes()).toBe(MAX_INDEXED_FIELDS);
+    // Writes keep the existing indexes right.
+    await updateDoc(doc(db, 'wide', 'd0'), { f0: -1 });
+    expect(names(await getDocs(query(c, orderBy('f0'), limit(1))))).toEqual(['d0']);
+  });
+
+  it('bounds the document text one commit or batchGet may touch, and refuses past it unchanged', async () => {
+    const { db, projectId } = connect();
+    const name = `projects/${projectId}/databases/(default)/documents/big/one`;
+    await setDoc(doc(db, 'big', 'one'), { s: 'x'.repeat(1_000_000), n: -1 });
+    const updates = (count: number) => ({
+      writes: numbers(count).map((n) => ({
+        update: { name, fields: { n: { integerValue: String(n) } } },
+        updateMask: { fieldPaths: ['n'] },
+      })),
+    });
+    // Each update reads and writes the whole megabyte: ten fit, twenty do not.
+    expect((await raw(projectId, 'commit', updates(10))).status).toBe(200);
+    expect((await getDoc(doc(db, 'big', 'one'))).get('n')).toBe(9);
+    expect(await raw(projectId, 'commit', updates(20))).toMatchObject({
+      status: 400,
+      body: { error: { status: 'INVALID_ARGUMENT' } },
+    });
+    expect((await getDoc(doc(db, 'big', 'one'))).get('n')).toBe(9);
+
+    const gets = (count: number) => ({ documents: Array<string>(count).fill(name) });
+    expect((await raw(projectId, 'batchGet', gets(30))).status).toBe(200);
+    expect(await raw(projectId, 'batchGet', gets(40))).toMatchObject({
+      status: 400,
+      body: { error: { status: 'INVALID_ARGUMENT' } },
+    });
+  });
+
+  it('takes at most five aggregations with distinct aliases', async () => {
+    const { db, projectId } = connect();
+    await setDoc(doc(db, 'c', 'd'), { n: 1 });
+    const aggregate = (aliases: string[]) =>
+      raw(projectId, 'runAggregationQuery', {
+        structuredAggregationQuery: {
+          structuredQuery: { from: [{ collectionId: 'c' }] },
+          aggregations: aliases.map((alias) => ({ alias, count: {} })),
+        },
+      });
+    const five = await aggregate(['a', 'b', 'c', 'd', 'e']);
+    expect(five.status).toBe(200);
+    expect(five.body).toMatchObject([
+      { result: { aggregateFields: { a: { integerValue: '1' }, e: { integerValue: '1' } } } },
+    ]);
+    for (const aliases of [
+      ['a', 'b', 'c', 'd', 'e', 'f'],
+      ['a', 'a'],
+    ]) {
+      expect(await aggregate(aliases)).toMatchObject({
+        status: 400,
+        body: { error: { status: 'INVALID_ARGUMENT' } },
+      });
+    }
+  });
+
+  it('refuses sum and average aggregations as not implemented', async () => {
+    const { db } = connect();
+    await setDoc(doc(db, 'c', 'd'), { n: 1 });
+    const aggregates: AggregateSpec[] = [{ s: sum('n') }, { a: average('n') }];
+    for (const aggregate of aggregates) {
+      await expect(getAggregate(collection(db, 'c'), aggregate)).rejects.toMatchObject({
+        code: 'unimplemented',
+      });
+    }
   });
 });

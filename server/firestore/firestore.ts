@@ -18,6 +18,14 @@ import { checkSegments } from './values';
 
 /** Firestore's limit on a request body. */
 const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+/**
+ * How much document text one batchGet may answer with: a request may name
+ * one large document thousands of times, and an answer of gigabytes would
+ * hold up every other request, or exhaust the process's memory.
+ */
+export const MAX_BATCH_GET_BYTES = 32 * 1024 * 1024;
+/** Firestore's limit on the aggregations of one aggregation query. */
+const MAX_AGGREGATIONS = 5;
 
 const PREFIX = /^\/v1\/projects\/[^/]+\/databases\/[^/]+\/documents(?:[/:]|$)/;
 
@@ -61,9 +69,16 @@ export function createFirestore(store: DocumentStore) {
     const targets = body.documents.map((n, i) => documentTarget(route.db, n, `documents[${i}]`));
     const dbId = store.databaseId(route.db.project, route.db.database, false);
     const readTime = timeText(store.readTime());
+    let answered = 0;
     const parts = targets.map((t) => {
       const coll = dbId === null ? null : store.collectionId(dbId, t.collectionPath, false);
       const doc = coll === null ? undefined : store.getDocument(coll, t.docId);
+      answered += doc ? doc.fields.length : 0;
+      if (answered > MAX_BATCH_GET_BYTES) {
+        throw invalid(
+          `The documents asked for hold more than ${MAX_BATCH_GET_BYTES} bytes; ask for fewer at a time`,
+        );
+      }
       return doc
         ? `{"found":${documentJson(t.name, doc)},"readTime":"${readTime}"}`
         : `{"missing":${JSON.stringify(t.name)},"readTime":"${readTime}"}`;
@@ -113,8 +128,13 @@ export function createFirestore(store: DocumentStore) {
     if (!Array.isArray(agg.aggregations) || agg.aggregations.length === 0) {
       throw invalid('structuredAggregationQuery.aggregations must be a non-empty list');
     }
+    // Each aggregation runs the query once: Firestore's limit, checked first.
+    if (agg.aggregations.length > MAX_AGGREGATIONS) {
+      throw invalid(`A query may have at most ${MAX_AGGREGATIONS} aggregations`);
+    }
     const runner = new QueryRunner(store, route.db);
     const results: string[] = [];
+    const aliases = new Set<string>();
     agg.aggregations.forEach((a, i) => {
       const at = `aggregations[${i}]`;
       if (!isObject(a)) throw invalid(`${at} must be an object`);
@@ -124,6 +144,8 @@ export function createFirestore(store: DocumentStore) {
       if (!isObject(a.count)) throw invalid(`${at} must be a count`);
       onlyKeys(a.count, ['upTo'], `${at}.count`);
       const alias = typeof a.alias === 'string' && a.alias ? a.alias : `field_${i + 1}`;
+      if (aliases.has(alias)) throw invalid(`${at}.alias "${alias}" is used twice`);
+      aliases.add(alias);
       let limited = q;
       if (a.count.upTo !== undefined) {
         const upTo = Number(isObject(a.count.upTo) ? a.count.upTo.value : a.count.upTo);
@@ -165,6 +187,7 @@ export function createFirestore(store: DocumentStore) {
         if (err instanceof HttpError && err.status === 413) {
           throw invalid(`Request payload size exceeds the limit: ${MAX_REQUEST_BYTES} bytes`);
         }
+        if (err instanceof HttpError) throw invalid(err.message);
         throw err;
       }
       let body: unknown;

@@ -18,6 +18,7 @@ import { NAME_FIELD, isNameField, parseFieldPath } from './fieldPaths';
 import { DocumentStore, SCAN_ALL, type StoredDocument } from './store';
 import {
   TypeOrder,
+  checkSegments,
   compareValues,
   doubleOf,
   getField,
@@ -114,6 +115,30 @@ function parseInt32(raw: unknown, where: string): number {
 
 // ---------------------------------------------------------------- parsing
 
+/*
+ * Bounds on what one query may ask, checked while parsing and before the
+ * work that grows with them: Firestore's own limits on disjunctions and on
+ * list lengths, and limits of our own, far above what an app sends, on the
+ * number of filters, their nesting and the number of orders.
+ */
+/** Disjunctions of the filter in disjunctive normal form (an IN of n values counts n). */
+export const MAX_DISJUNCTIONS = 30;
+/** Values of an IN or ARRAY_CONTAINS_ANY filter. */
+export const MAX_IN_VALUES = 30;
+/** Values of a NOT_IN filter. */
+export const MAX_NOT_IN_VALUES = 10;
+/** Filters of a query, composite ones included. */
+export const MAX_FILTERS = 100;
+/** Depth of composite filters inside each other. */
+export const MAX_FILTER_DEPTH = 20;
+/** Orders of a query. */
+export const MAX_ORDERS = 100;
+
+/** The number of filters parsed so far, against `MAX_FILTERS`. */
+interface FilterBudget {
+  left: number;
+}
+
 export function parseStructuredQuery(raw: unknown, parentPath: string, db: DatabaseRef): Query {
   if (!isObject(raw)) throw invalid('structuredQuery must be an object');
   onlyKeys(
@@ -135,14 +160,25 @@ export function parseStructuredQuery(raw: unknown, parentPath: string, db: Datab
   ) {
     throw invalid('structuredQuery.from[0].collectionId must be a collection id');
   }
+  checkSegments([from.collectionId], 'structuredQuery.from[0].collectionId');
   if (from.allDescendants !== undefined && typeof from.allDescendants !== 'boolean') {
     throw invalid('structuredQuery.from[0].allDescendants must be a boolean');
   }
   const where =
-    raw.where === undefined ? null : parseFilter(raw.where, 'structuredQuery.where', db);
+    raw.where === undefined
+      ? null
+      : parseFilter(raw.where, 'structuredQuery.where', db, 0, { left: MAX_FILTERS });
+  if (where && disjunctions(where) > MAX_DISJUNCTIONS) {
+    throw invalid(
+      `The query has more than ${MAX_DISJUNCTIONS} disjunctions in disjunctive normal form; ` +
+        `a query may have at most ${MAX_DISJUNCTIONS}`,
+    );
+  }
   const explicit: Order[] = [];
   if (raw.orderBy !== undefined) {
     if (!Array.isArray(raw.orderBy)) throw invalid('structuredQuery.orderBy must be a list');
+    if (raw.orderBy.length > MAX_ORDERS)
+      throw invalid(`A query may have at most ${MAX_ORDERS} orders`);
     raw.orderBy.forEach((o, i) => {
       const at = `structuredQuery.orderBy[${i}]`;
       if (!isObject(o)) throw invalid(`${at} must be an object`);
@@ -175,8 +211,15 @@ export function parseStructuredQuery(raw: unknown, parentPath: string, db: Datab
   };
 }
 
-function parseFilter(raw: unknown, where: string, db: DatabaseRef): Filter {
+function parseFilter(
+  raw: unknown,
+  where: string,
+  db: DatabaseRef,
+  depth: number,
+  budget: FilterBudget,
+): Filter {
   if (!isObject(raw)) throw invalid(`${where} must be a filter`);
+  if (--budget.left < 0) throw invalid(`A query may have at most ${MAX_FILTERS} filters`);
   const keys = Object.keys(raw);
   if (keys.length !== 1) throw invalid(`${where} must hold exactly one filter`);
   const body = raw[keys[0]];
@@ -189,10 +232,25 @@ function parseFilter(raw: unknown, where: string, db: DatabaseRef): Filter {
       if (!Array.isArray(body.filters) || body.filters.length === 0) {
         throw invalid(`${at}.filters must be a non-empty list`);
       }
+      if (depth >= MAX_FILTER_DEPTH) {
+        throw invalid(`Composite filters may be nested at most ${MAX_FILTER_DEPTH} deep`);
+      }
+      // Refused by their number before any of them is parsed.
+      if (body.filters.length > budget.left) {
+        throw invalid(`A query may have at most ${MAX_FILTERS} filters`);
+      }
+      if (body.op === 'OR' && body.filters.length > MAX_DISJUNCTIONS) {
+        throw invalid(
+          `The query has more than ${MAX_DISJUNCTIONS} disjunctions in disjunctive normal form; ` +
+            `a query may have at most ${MAX_DISJUNCTIONS}`,
+        );
+      }
       return {
         kind: 'composite',
         op: body.op,
-        filters: body.filters.map((f, i) => parseFilter(f, `${at}.filters[${i}]`, db)),
+        filters: body.filters.map((f, i) =>
+          parseFilter(f, `${at}.filters[${i}]`, db, depth + 1, budget),
+        ),
       };
     }
     case 'fieldFilter': {
@@ -201,6 +259,7 @@ function parseFilter(raw: unknown, where: string, db: DatabaseRef): Filter {
       if (typeof body.op !== 'string' || !FIELD_OPS.includes(body.op))
         throw invalid(`${at}.op is invalid`);
       const op = body.op as FieldOp;
+      checkListLength(op, body.value, at);
       const value = normalizeValue(body.value, `${at}.value`);
       const listOp = op === 'IN' || op === 'NOT_IN' || op === 'ARRAY_CONTAINS_ANY';
       if (listOp && !('arrayValue' in value)) throw invalid(`${at}: ${op} needs a list value`);
@@ -227,6 +286,41 @@ function parseFilter(raw: unknown, where: string, db: DatabaseRef): Filter {
     default:
       throw invalid(`Unknown filter kind "${keys[0]}" in ${where}`);
   }
+}
+
+/** Refuses a list filter by the length of its raw list, before its values are read. */
+function checkListLength(op: FieldOp, raw: unknown, at: string): void {
+  const max =
+    op === 'NOT_IN'
+      ? MAX_NOT_IN_VALUES
+      : op === 'IN' || op === 'ARRAY_CONTAINS_ANY'
+        ? MAX_IN_VALUES
+        : null;
+  if (max === null || !isObject(raw) || !isObject(raw.arrayValue)) return;
+  const values = raw.arrayValue.values;
+  if (Array.isArray(values) && values.length > max) {
+    throw invalid(`'${op}' supports up to ${max} comparison values (in ${at})`);
+  }
+}
+
+/**
+ * The number of disjunctions of `f` in disjunctive normal form, counted
+ * without expanding it and capped just past the limit.
+ */
+function disjunctions(f: Filter): number {
+  const cap = MAX_DISJUNCTIONS + 1;
+  if (f.kind === 'unary') return 1;
+  if (f.kind === 'field') {
+    if ((f.op === 'IN' || f.op === 'ARRAY_CONTAINS_ANY') && 'arrayValue' in f.value)
+      return Math.max(1, Math.min(cap, f.value.arrayValue.values?.length ?? 0));
+    return 1;
+  }
+  let n = f.op === 'AND' ? 1 : 0;
+  for (const g of f.filters) {
+    const m = disjunctions(g);
+    n = Math.min(cap, f.op === 'AND' ? n * m : n + m);
+  }
+  return n;
 }
 
 function flatFilters(f: Filter | null): Filter[] {
@@ -524,15 +618,27 @@ export class QueryRunner {
       return !q.where || matches(q.where, c) ? c : null;
     };
     const [first, second] = q.orderBy;
+    /**
+     * An equality filter whose index can narrow the scan. Without one (the
+     * collection id has all the indexes it may have) every document is read;
+     * the filter is checked on each candidate all the same.
+     */
+    const indexedEquality = () => {
+      const found = equalityFilter(q);
+      const field = found ? this.store.ensureIndex(dbId, q.collectionId, found.path) : null;
+      return found && field !== null ? { ...found, field } : null;
+    };
 
-    // One field, then the name in the same direction: the field index is the order.
-    if (
+    // One field, then the name in the same direction: the field index is the
+    // order (when the collection id may have one for it; else, gathered below).
+    const orderField =
       single !== null &&
       q.orderBy.length === 2 &&
       !isNameField(first.path) &&
       first.descending === second.descending
-    ) {
-      const field = this.store.ensureIndex(dbId, q.collectionId, first.path);
+        ? this.store.ensureIndex(dbId, q.collectionId, first.path)
+        : null;
+    if (single !== null && orderField !== null) {
       let b: Bounds = SCAN_ALL;
       for (const f of conjuncts(q.where)) {
         if (f.kind !== 'composite' && pathText(f.path) === pathText(first.path))
@@ -547,7 +653,7 @@ export class QueryRunner {
       if (lower) b = { lo: maxBuf(b.lo, lower), hi: b.hi };
       if (upper) b = { lo: b.lo, hi: minBuf(b.hi, prefixEnd(upper)) };
       if (Buffer.compare(b.lo, b.hi) >= 0) return;
-      for (const doc of this.store.scanIndex(single, field, b.lo, b.hi, first.descending)) {
+      for (const doc of this.store.scanIndex(single, orderField, b.lo, b.hi, first.descending)) {
         const c = candidate(doc, collPath);
         if (c && !offer(c, sortKeys(q, c)!)) break;
       }
@@ -557,7 +663,7 @@ export class QueryRunner {
     // Name order alone: an equality filter's index range is in name order too.
     if (single !== null && q.orderBy.length === 1) {
       const descending = first.descending;
-      const eq = equalityFilter(q);
+      const eq = indexedEquality();
       const cursorId = (cursor: Cursor | null) => {
         if (!cursor || !cursor.values.length) return null;
         const segments = referenceSegments(
@@ -577,13 +683,7 @@ export class QueryRunner {
       if (upper) b = { lo: b.lo, hi: minBuf(b.hi, prefixEnd(Buffer.concat([prefix, upper]))) };
       if (Buffer.compare(b.lo, b.hi) >= 0) return;
       const docs = eq
-        ? this.store.scanIndex(
-            single,
-            this.store.ensureIndex(dbId, q.collectionId, eq.path),
-            b.lo,
-            b.hi,
-            descending,
-          )
+        ? this.store.scanIndex(single, eq.field, b.lo, b.hi, descending)
         : this.store.scanDocuments(single, b.lo, b.hi, descending);
       for (const doc of docs) {
         const c = candidate(doc, collPath);
@@ -600,18 +700,10 @@ export class QueryRunner {
         : this.store
             .groupCollections(dbId, q.collectionId)
             .filter((coll) => q.parentPath === '' || coll.path.startsWith(`${q.parentPath}/`));
-    const eq = single !== null ? equalityFilter(q) : null;
+    const eq = single !== null ? indexedEquality() : null;
     for (const coll of collections) {
       const docs = eq
-        ? [
-            ...this.store.scanIndex(
-              coll.id,
-              this.store.ensureIndex(dbId, q.collectionId, eq.path),
-              eq.key,
-              prefixEnd(eq.key),
-              false,
-            ),
-          ]
+        ? [...this.store.scanIndex(coll.id, eq.field, eq.key, prefixEnd(eq.key), false)]
         : this.store.collectionDocuments(coll.id);
       for (const doc of docs) {
         const c = candidate(doc, coll.path);

@@ -7,7 +7,10 @@
  * by the field's order key followed by the document-id key, so a page is a
  * range scan whatever the collection's size. A field is indexed for a
  * collection id the first time a query needs it (the index is then filled
- * once) and kept up to date by every later write.
+ * once) and kept up to date by every later write, up to
+ * `MAX_INDEXED_FIELDS` fields per collection id: every index costs every
+ * later write, so queries cannot make that cost grow without end. A query
+ * that would need one more is answered by reading the collection instead.
  */
 import type { Statement } from 'better-sqlite3';
 import { ensureSchema, type Db } from '../db';
@@ -67,6 +70,9 @@ export interface CollectionRow {
   path: string;
 }
 
+/** Fields a collection id may gain indexes for; the console's queries use a handful. */
+export const MAX_INDEXED_FIELDS = 64;
+
 /** Lowest and past-the-highest key of a scan: every key is non-empty and starts below 0xff. */
 export const SCAN_ALL = { lo: Buffer.alloc(0), hi: Buffer.from([0xff]) };
 
@@ -79,6 +85,12 @@ export class DocumentStore {
   private readonly collections = new Map<string, number>();
   /** db id + "/" + collection id → indexed field paths (canonical text → segments). */
   private readonly indexed = new Map<string, Map<string, string[]>>();
+  /**
+   * For each open transaction, innermost last: how to take back what it added
+   * to the maps above. Rows a rolled-back transaction inserted are gone, so
+   * their ids must not stay cached.
+   */
+  private readonly undo: (() => void)[][] = [];
   private lastCommitUs: number;
 
   constructor(private readonly db: Db) {
@@ -126,9 +138,27 @@ export class DocumentStore {
     this.lastCommitUs = row.t ?? 0;
   }
 
-  /** Runs `fn` as one SQLite transaction: all of its changes, or none. */
+  /** Runs `fn` as one SQLite transaction: all of its changes, or none, cached ids included. */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    const undo: (() => void)[] = [];
+    this.undo.push(undo);
+    let result: T;
+    try {
+      result = this.db.transaction(fn)();
+    } catch (err) {
+      this.undo.pop();
+      for (let i = undo.length - 1; i >= 0; i--) undo[i]();
+      throw err;
+    }
+    this.undo.pop();
+    // A nested transaction's changes are undone with the one around it.
+    this.undo.at(-1)?.push(...undo);
+    return result;
+  }
+
+  /** Notes how to take back a cache entry for a row the open transaction inserted. */
+  private onRollback(fn: () => void): void {
+    this.undo.at(-1)?.push(fn);
   }
 
   /** A commit time in microseconds, later than every earlier one. */
@@ -148,7 +178,10 @@ export class DocumentStore {
     if (known !== undefined) return known;
     const row = this.stmt.findDb.get(project, database) as { id: number } | undefined;
     let id = row?.id ?? null;
-    if (id === null && create) id = Number(this.stmt.addDb.run(project, database).lastInsertRowid);
+    if (id === null && create) {
+      id = Number(this.stmt.addDb.run(project, database).lastInsertRowid);
+      this.onRollback(() => this.databases.delete(key));
+    }
     if (id !== null) this.databases.set(key, id);
     return id;
   }
@@ -162,6 +195,7 @@ export class DocumentStore {
     if (id === null && create) {
       const collectionId = path.slice(path.lastIndexOf('/') + 1);
       id = Number(this.stmt.addColl.run(db, path, collectionId).lastInsertRowid);
+      this.onRollback(() => this.collections.delete(key));
     }
     if (id !== null) this.collections.set(key, id);
     return id;
@@ -243,12 +277,14 @@ export class DocumentStore {
   /**
    * Makes sure `segments` is indexed for every collection named
    * `collectionId`, filling the index from the stored documents the first time.
-   * Returns the name the index rows carry.
+   * Returns the name the index rows carry, or null when the collection id has
+   * all the indexes it may have and this is not one of them.
    */
-  ensureIndex(db: number, collectionId: string, segments: string[]): string {
+  ensureIndex(db: number, collectionId: string, segments: string[]): string | null {
     const field = JSON.stringify(segments);
     const fields = this.indexedFields(db, collectionId);
     if (fields.has(field)) return field;
+    if (fields.size >= MAX_INDEXED_FIELDS) return null;
     // SQLite picks the one value out of the stored JSON, which is much
     // cheaper than parsing every document; paths it cannot spell are read whole.
     const jsonPath = segments.every((s) => !s.includes('"') && !s.includes('\\'))
@@ -283,8 +319,9 @@ export class DocumentStore {
         // Rows are added after the scan: the connection is busy while iterating.
         for (const row of rows) this.stmt.addIndexRow.run(...row);
       }
+      fields.set(field, segments);
+      this.onRollback(() => fields.delete(field));
     });
-    fields.set(field, segments);
     return field;
   }
 

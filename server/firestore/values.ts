@@ -28,8 +28,20 @@ export type Value =
 export const MAX_NESTING = 20;
 /** Largest stored document, measured the way Firestore measures it. */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
-const MAX_STRING_BYTES = 1_048_487;
+/** Largest value of a field, measured as documents are: a document's limit less its own overhead. */
+export const MAX_VALUE_BYTES = 1_048_487;
+const MAX_STRING_BYTES = MAX_VALUE_BYTES;
 const MAX_FIELD_NAME_BYTES = 1500;
+
+/**
+ * A lone surrogate: text that is not valid Unicode. Encoded to UTF-8 it
+ * becomes U+FFFD, so two different such names would meet in one key.
+ */
+const LONE_SURROGATE = /\p{Cs}/u;
+export const isValidUnicode = (s: string) => !LONE_SURROGATE.test(s);
+
+/** Ids Firestore keeps for itself: "__" at both ends. */
+const RESERVED_ID = /^__.*__$/s;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -115,6 +127,7 @@ export function splitResourceName(
   where: string,
 ): { project: string; database: string; segments: string[] } {
   if (typeof name !== 'string') throw invalid(`${where} must be a resource name`);
+  if (!isValidUnicode(name)) throw invalid(`The resource name in ${where} is not valid Unicode`);
   const parts = name.split('/');
   if (
     parts.length < 5 ||
@@ -140,6 +153,9 @@ export function checkSegments(segments: string[], where: string): void {
     if (s === '') throw invalid(`Path in ${where} has an empty segment`);
     if (s === '.' || s === '..') throw invalid(`Path in ${where} has a "${s}" segment`);
     if (Buffer.byteLength(s) > MAX_ID_BYTES) throw invalid(`Path segment in ${where} is too long`);
+    if (!isValidUnicode(s)) throw invalid(`Path segment in ${where} is not valid Unicode`);
+    if (RESERVED_ID.test(s))
+      throw invalid(`Resource id "${s}" is invalid because it is reserved (in ${where})`);
   }
 }
 
@@ -154,6 +170,7 @@ export function normalizeFields(raw: unknown, where: string, depth = 0): Fields 
     if (key === '') throw invalid(`Empty field name in ${where}`);
     if (Buffer.byteLength(key) > MAX_FIELD_NAME_BYTES)
       throw invalid(`Field name too long in ${where}`);
+    if (!isValidUnicode(key)) throw invalid(`Field name in ${where} is not valid Unicode`);
     out[key] = normalizeValue(raw[key], `${where}.${key}`, depth);
   }
   return out;
@@ -429,6 +446,31 @@ export function valuesEqual(a: Value, b: Value): boolean {
   return keys.every((k) => Object.prototype.hasOwnProperty.call(y, k) && valuesEqual(x[k], y[k]));
 }
 
+/**
+ * A text that two values share exactly when `valuesEqual` holds for them, so
+ * that membership among many values is a set lookup, not a comparison with
+ * each one.
+ */
+export function identityKey(v: Value): string {
+  if ('nullValue' in v) return 'n';
+  if ('booleanValue' in v) return v.booleanValue ? 'b1' : 'b0';
+  if ('integerValue' in v) return `i${v.integerValue}`;
+  if ('doubleValue' in v) {
+    const x = doubleOf(v.doubleValue);
+    return Object.is(x, -0) ? 'd-0' : `d${String(x)}`;
+  }
+  if ('timestampValue' in v) return `t${v.timestampValue}`;
+  if ('stringValue' in v) return `s${JSON.stringify(v.stringValue)}`;
+  if ('bytesValue' in v) return `y${v.bytesValue}`;
+  if ('referenceValue' in v) return `r${JSON.stringify(v.referenceValue)}`;
+  // === on coordinates: 0 and -0 are the same point, and String() agrees.
+  if ('geoPointValue' in v) return `g${v.geoPointValue.latitude};${v.geoPointValue.longitude}`;
+  if ('arrayValue' in v) return `a[${(v.arrayValue.values ?? []).map(identityKey).join(',')}]`;
+  const fields = v.mapValue.fields ?? {};
+  const keys = Object.keys(fields).sort();
+  return `m{${keys.map((k) => `${JSON.stringify(k)}:${identityKey(fields[k])}`).join(',')}}`;
+}
+
 // ---------------------------------------------------------------- order keys
 
 /*
@@ -633,7 +675,8 @@ export const prefixEnd = (prefix: Buffer): Buffer => Buffer.concat([prefix, Buff
 
 const textSize = (s: string) => Buffer.byteLength(s) + 1;
 
-function valueSize(v: Value): number {
+/** The stored size of one value, by Firestore's published rules. */
+export function valueSize(v: Value): number {
   if ('nullValue' in v || 'booleanValue' in v) return 1;
   if ('integerValue' in v || 'doubleValue' in v || 'timestampValue' in v) return 8;
   if ('stringValue' in v) return textSize(v.stringValue);

@@ -2,7 +2,10 @@ import {
   deleteObject,
   getDownloadURL,
   getMetadata,
+  list,
+  listAll,
   ref,
+  updateMetadata,
   uploadBytes,
   uploadBytesResumable,
   type UploadTaskSnapshot,
@@ -436,5 +439,57 @@ describe('bad uploads', () => {
       await client.close();
       await short.close();
     }
+  });
+});
+
+describe('what the file store refuses', () => {
+  it('refuses metadata updates and listings plainly, as not permitted, and changes nothing', async () => {
+    const file = ref(sdk.storage, 'refused/a.txt');
+    await uploadBytes(file, bytes(10), { contentType: 'text/plain' });
+    const refusals: [string, () => Promise<unknown>][] = [
+      ['update metadata', () => updateMetadata(file, { contentType: 'text/html' })],
+      ['list all', () => listAll(ref(sdk.storage, 'refused'))],
+      ['list a page', () => list(ref(sdk.storage, 'refused'), { maxResults: 10 })],
+    ];
+    for (const [label, attempt] of refusals) {
+      await expect(attempt(), label).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    }
+    const raw = await fetch(objectUrl('refused/a.txt'), {
+      method: 'PATCH',
+      headers: { ...authHeader(), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ contentType: 'text/html' }),
+    });
+    expect(raw.status).toBe(403);
+    expect(((await raw.json()) as { error: { message: string } }).error.message).toBe(
+      "Updating a file's metadata is not supported by the local backend",
+    );
+    expect((await getMetadata(file)).contentType).toBe('text/plain');
+  });
+
+  it("takes bucket names by Cloud Storage's naming rules", async () => {
+    const answer = async (name: string) =>
+      (await fetch(`${backend.url}/v0/b/${name}/o/nothing`, { headers: authHeader() })).status;
+    const valid = ['quenlo-local.appspot.com', 'abc', 'a_b-c', '123', 'x'.repeat(63), 'a.b-c_d.e'];
+    const dotted = Array.from({ length: 4 }, () => 'a'.repeat(55)).join('.'); // 223 characters
+    const invalid = [
+      'ab',
+      'x'.repeat(64),
+      dotted,
+      `${'a'.repeat(64)}.com`,
+      'Quenlo-local',
+      '-abc',
+      'abc_',
+      'a..b',
+      '.abc',
+      'a b',
+      '192.168.5.4',
+      'goog-bucket',
+      'my-google-files',
+      'a%2Fb',
+    ];
+    for (const name of valid)
+      expect({ name, status: await answer(name) }).toEqual({ name, status: 404 });
+    for (const name of invalid)
+      expect({ name, status: await answer(name) }).toEqual({ name, status: 400 });
   });
 });

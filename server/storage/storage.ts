@@ -69,6 +69,21 @@ function checkName(name: string): string {
   return name;
 }
 
+/**
+ * Cloud Storage's rules for a bucket name: lowercase letters, digits, "-",
+ * "_" and "."; 3 to 63 characters, or up to 222 when dotted with no part
+ * longer than 63 (so no two dots in a row); a letter or digit at both ends;
+ * not an IP address; nothing beginning with "goog" or holding "google".
+ */
+function isBucketName(name: string): boolean {
+  if (!/^[a-z0-9][a-z0-9._-]*[a-z0-9]$/.test(name) || name.length < 3) return false;
+  const parts = name.split('.');
+  if (parts.length === 1 ? name.length > 63 : name.length > 222) return false;
+  if (parts.some((p) => p.length === 0 || p.length > 63)) return false;
+  if (/^\d{1,3}(\.\d{1,3}){3}$/.test(name)) return false;
+  return !name.startsWith('goog') && !name.includes('google');
+}
+
 /** Reads the route from the raw request target, so no dot segment of a name is resolved away. */
 function routeOf(rawUrl: string): Route | null {
   const q = rawUrl.indexOf('?');
@@ -78,7 +93,7 @@ function routeOf(rawUrl: string): Route | null {
   const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(path);
   if (!match) throw new HttpError(404, 'Not found');
   const bucket = decode(match[1], 'bucket name');
-  if (!/^[A-Za-z0-9._-]{1,222}$/.test(bucket)) throw new HttpError(400, 'Invalid bucket name');
+  if (!isBucketName(bucket)) throw new HttpError(400, 'Invalid bucket name');
   const name = match[2] === undefined ? null : checkName(decode(match[2], 'object name'));
   return { bucket, name, query };
 }
@@ -87,6 +102,14 @@ function header(req: IncomingMessage, name: string): string | null {
   const v = req.headers[name];
   return typeof v === 'string' ? v : Array.isArray(v) ? v.join(', ') : null;
 }
+
+/**
+ * What this file store does not do, refused as a security rule would refuse
+ * it: the SDK reports a 403 as `storage/unauthorized` (with this message),
+ * where any other 4xx would be `storage/unknown` and a 5xx would be retried.
+ */
+const refused = (what: string) =>
+  new HttpError(403, `${what} is not supported by the local backend`);
 
 /** The signed-in caller, or a 401 (bad token) or 403 (none). */
 function requireCaller(db: Db, req: IncomingMessage): IdTokenClaims {
@@ -311,6 +334,7 @@ export function makeStorageModule(options: StorageModuleOptions = {}): ModuleFac
     async function answer(req: IncomingMessage, res: ServerResponse, route: Route) {
       const method = req.method ?? 'GET';
       if (route.name === null) {
+        if (method === 'GET') throw refused('Listing files');
         if (method !== 'POST') throw new HttpError(405, 'Method not allowed');
         const caller = requireCaller(db, req);
         if (route.query.has('upload_id')) {
@@ -347,6 +371,7 @@ export function makeStorageModule(options: StorageModuleOptions = {}): ModuleFac
         res.end();
         return true;
       }
+      if (method === 'PATCH' || method === 'PUT') throw refused("Updating a file's metadata");
       throw new HttpError(405, 'Method not allowed');
     }
   };
