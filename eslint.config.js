@@ -60,7 +60,8 @@ const widgetNeverImportsScreen = {
   message: 'A widget never imports a screen: pass the page in.',
 };
 
-const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testSetup.ts'];
+// The tests and their kit.
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testSetup.ts', 'src/testing/**'];
 
 export default tseslint.config(
   {

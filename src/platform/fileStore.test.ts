@@ -8,7 +8,7 @@ import {
   uploadBytes,
 } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend } from '../COMMONS/Services/firebaseServices/serviceTesting';
+import { startTestBackend } from '../testing/screen';
 import type { LocalBackend } from '../../server/app';
 import { signInAnonymously } from './auth';
 import { firebaseApp } from './backend';

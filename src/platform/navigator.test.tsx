@@ -10,7 +10,7 @@ import {
   type BuildContext,
 } from './navigator';
 import { closeDialogByKey, isDialogOpen, openDialog } from './overlays';
-import { pressBack } from './navigatorTesting';
+import { pressBack } from '../testing/navigator';
 import { SharedObjectsScope } from './sharedObjects';
 
 /** Keeps the context of the page it is given to, for the test to drive. */

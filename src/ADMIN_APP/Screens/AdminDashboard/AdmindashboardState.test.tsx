@@ -2,7 +2,7 @@ import { render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../../../server/app';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
-import { startTestBackend } from '../../../COMMONS/Services/firebaseServices/serviceTesting';
+import { startTestBackend } from '../../../testing/screen';
 import { documentRef, setMerge } from '../../../platform/database';
 import type { BuildContext, NavigatorApi } from '../../../platform/navigator';
 import { NavigatorHost } from '../../../platform/navigator';

@@ -6,7 +6,7 @@ import { initBackend, selectBackend } from '../../../platform/backend';
 import type { DocumentQuery } from '../../../platform/database';
 import { readDeviceBool } from '../../../platform/deviceStorage';
 import { NavigatorHost, useNavigator, type NavigatorApi } from '../../../platform/navigator';
-import { pressBack } from '../../../platform/navigatorTesting';
+import { pressBack } from '../../../testing/navigator';
 import {
   PushClient,
   setPushMessaging,

@@ -4,7 +4,7 @@ import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { useLayoutEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalBackend } from '../../../../server/app';
-import { startTestBackend } from '../../../COMMONS/Services/firebaseServices/serviceTesting';
+import { startTestBackend } from '../../../testing/screen';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import { Observer } from '../../../COMMONS/Services/providers/Observer';
 import { verifyCredential } from '../../../COMMONS/Utils/credentialHash';

@@ -7,7 +7,7 @@ import { isCredentialHash, verifyCredential } from '../../../COMMONS/Utils/crede
 import { MySharedPrefs } from '../../../COMMONS/Utils/MySharedPrefs';
 import { commitSetBatch, documentRef, getDocument, type DocData } from '../../../platform/database';
 import { ShowSnackbar } from '../../../COMMONS/Widgets/dialogs/CustomDialog';
-import { pressBack } from '../../../platform/navigatorTesting';
+import { pressBack } from '../../../testing/navigator';
 import { setPlatformIdentity, type RunningPlatform } from '../../../platform/platformIdentity';
 import { Setupdata } from '../initialization/Setupdata/Setupdata';
 import {
@@ -19,7 +19,7 @@ import {
   waitForAlerts,
   wipeGateDocuments,
   type TestBackend,
-} from './accessTestkit';
+} from '../../../testing/access';
 import {
   LOGIN_BLOCKED,
   LOGIN_EMPTY,

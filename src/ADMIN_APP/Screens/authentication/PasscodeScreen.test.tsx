@@ -24,7 +24,7 @@ import {
   waitForAlerts,
   wipeGateDocuments,
   type TestBackend,
-} from './accessTestkit';
+} from '../../../testing/access';
 import { PasscodeScreen } from './PasscodeScreen';
 import { WRONG_PIN_FIRST, WRONG_PIN_LATER } from './pinPad';
 

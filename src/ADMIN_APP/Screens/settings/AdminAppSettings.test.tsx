@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { LocalBackend } from '../../../../server/app';
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { buildSetupAdminSettings } from '../../../COMMONS/Models';
-import { startTestBackend } from '../../../COMMONS/Services/firebaseServices/serviceTesting';
+import { startTestBackend } from '../../../testing/screen';
 import {
   commitSetBatch,
   documentRef,
@@ -25,7 +25,7 @@ import {
   rowOf,
   snackbars,
   toggle,
-} from './settingsTesting';
+} from '../../../testing/settings';
 
 const LINK = 'https://quenlo.example.com/admin/download';
 const adminapp = () => documentRef('appsettings', 'adminapp');

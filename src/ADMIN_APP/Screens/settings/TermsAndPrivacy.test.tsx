@@ -14,7 +14,7 @@ import {
 } from '../../../platform/database';
 import { pickFile, requestStoragePermission } from '../../../platform/filePicker';
 import { projectBucket } from '../../../platform/fileStore';
-import { pressBack } from '../../../platform/navigatorTesting';
+import { pressBack } from '../../../testing/navigator';
 import { TEXT_UPDATED } from './SettingsEditorState';
 import { UserAppSettings } from './UserAppSettings';
 import {
@@ -27,7 +27,7 @@ import {
   noDialogs,
   snackbars,
   startSeededBackend,
-} from './settingsTesting';
+} from '../../../testing/settings';
 
 // A browser cannot open its file chooser under test: the pick is played by the test.
 vi.mock('../../../platform/filePicker', () => ({

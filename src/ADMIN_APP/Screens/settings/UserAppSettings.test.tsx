@@ -11,7 +11,7 @@ import {
   setMerge,
   type DocData,
 } from '../../../platform/database';
-import { pressBack } from '../../../platform/navigatorTesting';
+import { pressBack } from '../../../testing/navigator';
 import { SWITCH_UPDATED, TEXT_UPDATED } from './SettingsEditorState';
 import { UserAppSettings } from './UserAppSettings';
 import {
@@ -25,7 +25,7 @@ import {
   snackbars,
   startSeededBackend,
   toggle,
-} from './settingsTesting';
+} from '../../../testing/settings';
 
 const userapp = () => documentRef('appsettings', 'userapp');
 const stored = async () => (await getDocument(userapp())).data as DocData;

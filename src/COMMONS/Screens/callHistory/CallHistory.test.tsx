@@ -8,9 +8,9 @@ import {
   subcollectionRef,
   type DocData,
 } from '../../../platform/database';
-import { startTestBackend } from '../../Services/firebaseServices/serviceTesting';
+import { startTestBackend } from '../../../testing/screen';
 import { FirestoreDataProviderCALLHISTORY } from '../../Services/providers/FirestoreDataProviderCALLHISTORY';
-import { renderRoot, userDoc } from '../users/usersTestkit';
+import { renderRoot, userDoc } from '../../../testing/users';
 import { CallHistory, callLengthText, callTimeText } from './CallHistory';
 
 let backend: LocalBackend;

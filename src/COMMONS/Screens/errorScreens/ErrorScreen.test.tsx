@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../../platform/navigator';
-import { pressBack } from '../../../platform/navigatorTesting';
+import { pressBack } from '../../../testing/navigator';
 import { SharedObjectsScope } from '../../../platform/sharedObjects';
 import { ErrorScreen, onWillPopNEw } from './ErrorScreen';
 import { errorReasonLook } from './errorReasons';

@@ -13,7 +13,7 @@ import {
 import type { LocalBackend } from '../../../../server/app';
 import { DbPaths } from '../../Configs/DbPaths';
 import { FirebaseUploader } from '../../Services/firebaseServices/FirebaseUploader';
-import { shownErrorAlerts, shownSnackbars } from '../../Services/firebaseServices/serviceTesting';
+import { shownErrorAlerts, shownSnackbars } from '../../../testing/screen';
 import { Utils } from '../../Utils/Utils';
 import { newNotificationId } from './NotificationCentre';
 import {
@@ -34,7 +34,7 @@ import {
   tap,
   tapTab,
   writePage,
-} from './notificationTestkit';
+} from '../../../testing/notifications';
 
 const RECEIVED = ' Recieved to Admin ';
 const SENT = ' Sent to Users ';

@@ -14,11 +14,11 @@ import type { LocalBackend } from '../../../../server/app';
 import { DbPaths } from '../../Configs/DbPaths';
 import { FirebaseApi } from '../../Services/firebaseServices/FirebaseApi';
 import { ADMIN_UID } from '../../Services/providers/CommonSession';
-import { shownErrorAlerts, shownSnackbars } from '../../Services/firebaseServices/serviceTesting';
+import { shownErrorAlerts, shownSnackbars } from '../../../testing/screen';
 import { Utils } from '../../Utils/Utils';
 import { pickFile, requestStoragePermission } from '../../../platform/filePicker';
 import type { DocData } from '../../../platform/database';
-import { pressBack } from '../../../platform/navigatorTesting';
+import { pressBack } from '../../../testing/navigator';
 import {
   cardTitles,
   isStored,
@@ -34,7 +34,7 @@ import {
   tap,
   tapTab,
   writePage,
-} from './notificationTestkit';
+} from '../../../testing/notifications';
 
 // A browser cannot open its file chooser under test: the pick is played by the test.
 vi.mock('../../../platform/filePicker', () => ({

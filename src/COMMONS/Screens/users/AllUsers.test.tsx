@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../../../server/app';
 import { collectionRef, commitSetBatch, documentRef } from '../../../platform/database';
-import { startTestBackend } from '../../Services/firebaseServices/serviceTesting';
+import { startTestBackend } from '../../../testing/screen';
 import { FirestoreDataProviderUSERS } from '../../Services/providers/FirestoreDataProviderUSERS';
 import { AllUsers } from './AllUsers';
 import {
@@ -16,7 +16,7 @@ import {
   stored,
   userDoc,
   waitForStored,
-} from './usersTestkit';
+} from '../../../testing/users';
 
 let backend: LocalBackend;
 beforeAll(async () => {

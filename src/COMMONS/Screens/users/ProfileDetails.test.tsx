@@ -18,7 +18,7 @@ import {
   type DocData,
 } from '../../../platform/database';
 import { AppConstants } from '../../Configs/AppConstants';
-import { startTestBackend } from '../../Services/firebaseServices/serviceTesting';
+import { startTestBackend } from '../../../testing/screen';
 import { FirestoreDataProviderUSERS } from '../../Services/providers/FirestoreDataProviderUSERS';
 import { ShowSnackbar } from '../../Widgets/dialogs/CustomDialog';
 import { AllUsers } from './AllUsers';
@@ -34,7 +34,7 @@ import {
   userDoc,
   verbatim,
   waitForStored,
-} from './usersTestkit';
+} from '../../../testing/users';
 
 let backend: LocalBackend;
 beforeAll(async () => {

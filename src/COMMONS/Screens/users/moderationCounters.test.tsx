@@ -15,7 +15,7 @@ import {
   queryDocuments,
   type DocData,
 } from '../../../platform/database';
-import { startTestBackend } from '../../Services/firebaseServices/serviceTesting';
+import { startTestBackend } from '../../../testing/screen';
 import { ShowSnackbar } from '../../Widgets/dialogs/CustomDialog';
 import { AllUsers } from './AllUsers';
 import { ProfileDetails } from './ProfileDetails';
@@ -26,7 +26,7 @@ import {
   stored,
   userDoc,
   waitForStored,
-} from './usersTestkit';
+} from '../../../testing/users';
 
 let backend: LocalBackend;
 beforeAll(async () => {

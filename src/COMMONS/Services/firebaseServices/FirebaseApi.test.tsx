@@ -32,7 +32,7 @@ import {
   shownSnackbars,
   startTestBackend,
   type TestScreen,
-} from './serviceTesting';
+} from '../../../testing/screen';
 
 let backend: LocalBackend;
 beforeAll(async () => {

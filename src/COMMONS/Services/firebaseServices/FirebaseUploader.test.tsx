@@ -26,7 +26,7 @@ import {
   shownSnackbars,
   startTestBackend,
   type TestScreen,
-} from './serviceTesting';
+} from '../../../testing/screen';
 
 describe('the progress of an upload', () => {
   it.each([

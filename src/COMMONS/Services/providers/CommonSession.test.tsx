@@ -3,7 +3,7 @@ import type { LocalBackend } from '../../../../server/app';
 import { commitSetBatch, documentRef, getDocument, type DocData } from '../../../platform/database';
 import { sharedEntry } from '../../../platform/sharedObjects';
 import { buildAlertPage } from '../../Models/pageDocs';
-import { mountScreen, startTestBackend } from '../firebaseServices/serviceTesting';
+import { mountScreen, startTestBackend } from '../../../testing/screen';
 import { BottomNavigationBarProvider } from './BottomNavigationBarProvider';
 import { ADMIN_UID, CommonSession } from './CommonSession';
 

@@ -9,7 +9,7 @@ import {
 } from '../../../platform/database';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { FirebaseApi } from '../firebaseServices/FirebaseApi';
-import { startTestBackend } from '../firebaseServices/serviceTesting';
+import { startTestBackend } from '../../../testing/screen';
 import { FirestoreDataProviderCALLHISTORY } from './FirestoreDataProviderCALLHISTORY';
 import { FirestoreDataProviderUSERS } from './FirestoreDataProviderUSERS';
 

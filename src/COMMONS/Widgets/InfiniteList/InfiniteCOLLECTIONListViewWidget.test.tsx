@@ -9,9 +9,9 @@ import {
 } from '../../../platform/database';
 import { useShared } from '../../../platform/sharedObjects';
 import { Dbkeys } from '../../Configs/Dbkeys';
-import { renderRoot } from '../../Screens/users/usersTestkit';
+import { renderRoot } from '../../../testing/users';
 import { FirebaseApi } from '../../Services/firebaseServices/FirebaseApi';
-import { startTestBackend } from '../../Services/firebaseServices/serviceTesting';
+import { startTestBackend } from '../../../testing/screen';
 import { FirestoreDataProviderCALLHISTORY } from '../../Services/providers/FirestoreDataProviderCALLHISTORY';
 import { FirestoreDataProviderUSERS } from '../../Services/providers/FirestoreDataProviderUSERS';
 import { InfiniteCOLLECTIONListViewWidget, isPastHalf } from './InfiniteCOLLECTIONListViewWidget';

@@ -11,7 +11,7 @@ import {
   ShowSnackbar,
   ShowWidgetLoading,
 } from './CustomDialog';
-import { mountScreen, pressBack, pushScreen, shown } from './testScreen';
+import { mountScreen, pressBack, pushScreen, shown } from '../../../testing/dialogScreen';
 import { openUploadDownloaddialog, uploadPercentLabel } from './UploadAndDownload';
 import { render } from '@testing-library/react';
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FilteringTextInputFormatter, TextEditingController } from '../textInput';
 import { ShowLoading, ShowSnackbar } from './CustomDialog';
 import { ShowFormDialog, type ShowFormDialogParams } from './FormDialog';
-import { mountScreen, pressBack, shown, type ScreenHandle } from './testScreen';
+import { mountScreen, pressBack, shown, type ScreenHandle } from '../../../testing/dialogScreen';
 
 function openForm(home: ScreenHandle, params: Partial<ShowFormDialogParams>) {
   act(() =>

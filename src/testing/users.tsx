@@ -10,21 +10,21 @@ import {
   getDocument,
   subcollectionRef,
   type DocData,
-} from '../../../platform/database';
-import { backendSelection } from '../../../platform/backend';
-import { NavigatorHost } from '../../../platform/navigator';
+} from '../platform/database';
+import { backendSelection } from '../platform/backend';
+import { NavigatorHost } from '../platform/navigator';
 import {
   SharedObjectsScope,
   SharedRegistry,
   sharedEntry,
   useSharedRegistry,
-} from '../../../platform/sharedObjects';
-import { CommonSession } from '../../Services/providers/CommonSession';
-import { FirestoreDataProviderCALLHISTORY } from '../../Services/providers/FirestoreDataProviderCALLHISTORY';
-import { FirestoreDataProviderUSERS } from '../../Services/providers/FirestoreDataProviderUSERS';
-import { Observer } from '../../Services/providers/Observer';
-import { ConnectivityStatusStream } from '../../Utils/ConnectivityService';
-import { AppConstants } from '../../Configs/AppConstants';
+} from '../platform/sharedObjects';
+import { CommonSession } from '../COMMONS/Services/providers/CommonSession';
+import { FirestoreDataProviderCALLHISTORY } from '../COMMONS/Services/providers/FirestoreDataProviderCALLHISTORY';
+import { FirestoreDataProviderUSERS } from '../COMMONS/Services/providers/FirestoreDataProviderUSERS';
+import { Observer } from '../COMMONS/Services/providers/Observer';
+import { ConnectivityStatusStream } from '../COMMONS/Utils/ConnectivityService';
+import { AppConstants } from '../COMMONS/Configs/AppConstants';
 
 const entries = () => [
   sharedEntry(Observer, () => new Observer()),

@@ -4,11 +4,11 @@
  * console's root rendered on it.
  */
 import { render, screen, waitFor } from '@testing-library/react';
-import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
-import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
-import { initBackend, selectBackend } from '../../../platform/backend';
-import { documentRef, getDocument, type DocData } from '../../../platform/database';
-import { AdminApp } from '../initialization/initialPoint';
+import { DbPaths } from '../COMMONS/Configs/DbPaths';
+import { Dbkeys } from '../COMMONS/Configs/Dbkeys';
+import { initBackend, selectBackend } from '../platform/backend';
+import { documentRef, getDocument, type DocData } from '../platform/database';
+import { AdminApp } from '../ADMIN_APP/Screens/initialization/initialPoint';
 
 interface RunningBackend {
   url: string;
@@ -17,7 +17,7 @@ interface RunningBackend {
 
 // The local backend is Node code outside the app's type world: it is loaded
 // by a path the type checker does not follow.
-const serverApp = '../../../../server/app';
+const serverApp = '../../server/app';
 
 export interface TestBackend {
   url: string;

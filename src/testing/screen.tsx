@@ -5,16 +5,16 @@
  */
 import { act, render } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
-import { startLocalBackend, type LocalBackend } from '../../../../server/app';
-import { initBackend, selectBackend } from '../../../platform/backend';
-import { createGlobalKey, type GlobalKey } from '../../../platform/keys';
+import { startLocalBackend, type LocalBackend } from '../../server/app';
+import { initBackend, selectBackend } from '../platform/backend';
+import { createGlobalKey, type GlobalKey } from '../platform/keys';
 import {
   NavigatorHost,
   useBuildContext,
   useRegisterScaffold,
   type BuildContext,
-} from '../../../platform/navigator';
-import { SharedObjectsScope, type SharedEntry } from '../../../platform/sharedObjects';
+} from '../platform/navigator';
+import { SharedObjectsScope, type SharedEntry } from '../platform/sharedObjects';
 
 /** Starts a local backend and points the SDK at it; call once per test file. */
 export async function startTestBackend(): Promise<LocalBackend> {

@@ -8,16 +8,16 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../../../../server/app';
-import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
+import { startLocalBackend, type LocalBackend } from '../../server/app';
+import { CommonSession } from '../COMMONS/Services/providers/CommonSession';
 import {
   LOCAL_PROJECT_ID,
   backendSelection,
   initBackend,
   selectBackend,
-} from '../../../platform/backend';
-import { NavigatorHost } from '../../../platform/navigator';
-import { SharedObjectsScope, sharedEntry } from '../../../platform/sharedObjects';
+} from '../platform/backend';
+import { NavigatorHost } from '../platform/navigator';
+import { SharedObjectsScope, sharedEntry } from '../platform/sharedObjects';
 
 /** Starts a backend with the demo data and points the SDK at it; once per test file. */
 export async function startSeededBackend(): Promise<LocalBackend> {

@@ -5,22 +5,25 @@
  */
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
-import { startLocalBackend, type LocalBackend } from '../../../../server/app';
-import { seedDemoData } from '../../../../server/seed/seed';
-import { localProjectId } from '../../../../server/seed/sdk';
-import { AppConstants } from '../../Configs/AppConstants';
-import { DbPaths } from '../../Configs/DbPaths';
-import { BottomNavigationBarProvider } from '../../Services/providers/BottomNavigationBarProvider';
-import { CommonSession } from '../../Services/providers/CommonSession';
-import { Observer } from '../../Services/providers/Observer';
-import { ConnectivityService, ConnectivityStatusStream } from '../../Utils/ConnectivityService';
-import { signInAnonymously } from '../../../platform/auth';
-import { initBackend, selectBackend } from '../../../platform/backend';
-import { documentRef, getDocument, setMerge, type DocData } from '../../../platform/database';
-import { projectBucket } from '../../../platform/fileStore';
-import { NavigatorHost } from '../../../platform/navigator';
-import { SharedObjectsScope, sharedEntry } from '../../../platform/sharedObjects';
-import { NotificationCentre } from './NotificationCentre';
+import { startLocalBackend, type LocalBackend } from '../../server/app';
+import { seedDemoData } from '../../server/seed/seed';
+import { localProjectId } from '../../server/seed/sdk';
+import { AppConstants } from '../COMMONS/Configs/AppConstants';
+import { DbPaths } from '../COMMONS/Configs/DbPaths';
+import { BottomNavigationBarProvider } from '../COMMONS/Services/providers/BottomNavigationBarProvider';
+import { CommonSession } from '../COMMONS/Services/providers/CommonSession';
+import { Observer } from '../COMMONS/Services/providers/Observer';
+import {
+  ConnectivityService,
+  ConnectivityStatusStream,
+} from '../COMMONS/Utils/ConnectivityService';
+import { signInAnonymously } from '../platform/auth';
+import { initBackend, selectBackend } from '../platform/backend';
+import { documentRef, getDocument, setMerge, type DocData } from '../platform/database';
+import { projectBucket } from '../platform/fileStore';
+import { NavigatorHost } from '../platform/navigator';
+import { SharedObjectsScope, sharedEntry } from '../platform/sharedObjects';
+import { NotificationCentre } from '../COMMONS/Screens/notifications/NotificationCentre';
 
 const jsdomBlob = globalThis.Blob;
 

@@ -1,16 +1,16 @@
 /** A one-screen app for the dialog tests: a page with a scaffold key that hands out its context. */
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect, type ReactNode } from 'react';
-import { createGlobalKey, type GlobalKey } from '../../../platform/keys';
+import { createGlobalKey, type GlobalKey } from '../platform/keys';
 import {
   NavigatorHost,
   useBuildContext,
   useRegisterScaffold,
   type BuildContext,
-} from '../../../platform/navigator';
-import { SharedObjectsScope } from '../../../platform/sharedObjects';
+} from '../platform/navigator';
+import { SharedObjectsScope } from '../platform/sharedObjects';
 
-export { pressBack } from '../../../platform/navigatorTesting';
+export { pressBack } from './navigator';
 
 export class ScreenHandle {
   context!: BuildContext;
