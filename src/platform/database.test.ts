@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { initBackend, selectBackend } from './backend';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   arrayUnionValue,
   collectionRef,
@@ -16,32 +15,9 @@ import {
   updateDocument,
   type QueryDocument,
 } from './database';
+import { backendForFile } from '../testing/backend';
 
-interface RunningBackend {
-  url: string;
-  close(): Promise<void>;
-}
-
-// The local backend is Node code outside the app's type world: it is loaded
-// by a path the type checker does not follow.
-const serverApp = '../../server/app';
-let backend: RunningBackend;
-
-beforeAll(async () => {
-  const { startLocalBackend } = (await import(/* @vite-ignore */ serverApp)) as {
-    startLocalBackend: (o: { memory: boolean; port: number }) => Promise<RunningBackend>;
-  };
-  backend = await startLocalBackend({ memory: true, port: 0 });
-  await initBackend(
-    selectBackend(
-      { VITE_LOCAL_BACKEND_URL: backend.url, VITE_LOCAL_PROJECT_ID: `db-${Date.now()}` },
-      null,
-    ),
-  );
-});
-afterAll(async () => {
-  await backend?.close();
-});
+backendForFile();
 
 let n = 0;
 /** A document no other test touches. */

@@ -7,10 +7,7 @@ import {
   ref,
   uploadBytes,
 } from 'firebase/storage';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend } from '../testing/screen';
-import type { LocalBackend } from '../../server/app';
-import { signInAnonymously } from './auth';
+import { describe, expect, it } from 'vitest';
 import { firebaseApp } from './backend';
 import {
   ForeignFileAddress,
@@ -24,6 +21,7 @@ import {
   uploadFileData,
   type UploadProgress,
 } from './fileStore';
+import { backendForFile } from '../testing/backend';
 
 const origin = 'https://firebasestorage.googleapis.com';
 const bucket = 'quenlo.appspot.com';
@@ -66,14 +64,7 @@ describe('reading a download address', () => {
 });
 
 describe('the file store against the local backend', () => {
-  let backend: LocalBackend;
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    await signInAnonymously();
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
+  const backend = backendForFile({ signIn: true });
 
   it('uploads with progress up to the whole size, serves the bytes and deletes by address', async () => {
     const data = new Uint8Array(700 * 1024).map((_, i) => i % 251);

@@ -1,13 +1,11 @@
 /**
- * Test help for the notification screens: a local backend with the demo data
- * (both notification pages, their banners in the file store), reached through
- * the real SDK as a signed-in console, and the centre mounted on it.
+ * Test help for the notification screens over the demo data (both
+ * notification pages, their banners in the file store): the pages as stored,
+ * and the centre mounted as the shell mounts it.
  */
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
-import { startLocalBackend, type LocalBackend } from '../../server/app';
+import type { LocalBackend } from '../../server/app';
 import { seedDemoData } from '../../server/seed/seed';
-import { localProjectId } from '../../server/seed/sdk';
 import { AppConstants } from '../COMMONS/Configs/AppConstants';
 import { DbPaths } from '../COMMONS/Configs/DbPaths';
 import { BottomNavigationBarProvider } from '../COMMONS/Services/providers/BottomNavigationBarProvider';
@@ -17,39 +15,13 @@ import {
   ConnectivityService,
   ConnectivityStatusStream,
 } from '../COMMONS/Utils/ConnectivityService';
-import { signInAnonymously } from '../platform/auth';
-import { initBackend, selectBackend } from '../platform/backend';
 import { documentRef, getDocument, setMerge, type DocData } from '../platform/database';
 import { projectBucket } from '../platform/fileStore';
 import { NavigatorHost } from '../platform/navigator';
 import { SharedObjectsScope, sharedEntry } from '../platform/sharedObjects';
 import { NotificationCentre } from '../COMMONS/Screens/notifications/NotificationCentre';
-
-const jsdomBlob = globalThis.Blob;
-
-/**
- * Starts a backend with the demo data and signs the SDK in (the file store
- * wants a signed-in caller). The SDK sends with Node's fetch, which reads
- * Node's Blob but not jsdom's, so Blob is Node's until `close`.
- */
-export async function startSeededBackend(): Promise<LocalBackend> {
-  globalThis.Blob = NodeBlob as unknown as typeof Blob;
-  const backend = await startLocalBackend({ memory: true, port: 0, seed: true });
-  await initBackend(
-    selectBackend(
-      { VITE_LOCAL_BACKEND_URL: backend.url, VITE_LOCAL_PROJECT_ID: localProjectId() },
-      null,
-    ),
-  );
-  await signInAnonymously();
-  return {
-    ...backend,
-    close: async () => {
-      globalThis.Blob = jsdomBlob;
-      await backend.close();
-    },
-  };
-}
+import { deleteDocuments } from './backend';
+import { nodeFile } from './nodeBlob';
 
 /** Writes the demo data again: both pages and their banners as seeded. */
 export async function reseed(backend: LocalBackend): Promise<void> {
@@ -74,17 +46,9 @@ export function writePage(docid: string, data: DocData): Promise<void> {
   return setMerge(pageRef(docid), data);
 }
 
-/** Deletes a page through the database protocol (the console itself never deletes). */
-export async function deletePage(backend: LocalBackend, docid: string): Promise<void> {
-  const root = `projects/${localProjectId()}/databases/(default)/documents`;
-  const res = await fetch(`${backend.url}/v1/${root}:commit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      writes: [{ delete: `${root}/${DbPaths.collectionnotifications}/${docid}` }],
-    }),
-  });
-  if (!res.ok) throw new Error(`deleting ${docid} failed: ${res.status}`);
+/** Deletes a page, as the user app never does but a broken database might. */
+export function deletePage(docid: string): Promise<void> {
+  return deleteDocuments([`${DbPaths.collectionnotifications}/${docid}`]);
 }
 
 /** Whether the file store holds an object at `path`. */
@@ -105,7 +69,7 @@ export function pathOfUrl(url: string): string {
 /** A picked picture as the SDK can send it from here. */
 export function pictureFile(name = 'banner.png', size = 2048): File {
   const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 13 + 5) % 251);
-  return new NodeFile([bytes], name, { type: 'image/png' }) as unknown as File;
+  return nodeFile(bytes, name, 'image/png');
 }
 
 /** Turns demo mode on or off for the tests that need it. */

@@ -1,12 +1,9 @@
 /**
- * Test help for the data services: a fresh in-memory local backend reached
- * through the real SDK, and a mounted screen whose context and keys an
- * operation can be given, with its loaders, snackbars and alerts in the DOM.
+ * A mounted screen whose context and keys an operation can be given, with its
+ * loaders, snackbars and alerts in the DOM.
  */
 import { act, render } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
-import { startLocalBackend, type LocalBackend } from '../../server/app';
-import { initBackend, selectBackend } from '../platform/backend';
 import { createGlobalKey, type GlobalKey } from '../platform/keys';
 import {
   NavigatorHost,
@@ -15,16 +12,6 @@ import {
   type BuildContext,
 } from '../platform/navigator';
 import { SharedObjectsScope, type SharedEntry } from '../platform/sharedObjects';
-
-/** Starts a local backend and points the SDK at it; call once per test file. */
-export async function startTestBackend(): Promise<LocalBackend> {
-  const backend = await startLocalBackend({ memory: true, port: 0 });
-  const project = 'p' + Math.random().toString(36).slice(2, 10);
-  await initBackend(
-    selectBackend({ VITE_LOCAL_BACKEND_URL: backend.url, VITE_LOCAL_PROJECT_ID: project }, null),
-  );
-  return backend;
-}
 
 export interface TestScreen {
   context: BuildContext;
@@ -86,16 +73,4 @@ export async function settle(completion: Promise<unknown>): Promise<void> {
   await act(async () => {
     await completion;
   });
-}
-
-/** Texts of the snackbars shown now. */
-export function shownSnackbars(): string[] {
-  return [...document.querySelectorAll('[data-snackbar]')].map((el) => el.textContent ?? '');
-}
-
-/** Titles of the error alerts shown now. */
-export function shownErrorAlerts(): string[] {
-  return [...document.querySelectorAll('[data-alert-card="error"]')].map(
-    (el) => el.textContent ?? '',
-  );
 }

@@ -1,55 +1,15 @@
 /**
- * Test help for the settings editors: a local backend holding the demo data
- * (so `appsettings`/`userapp` is there as the user app leaves it), reached
- * through the real SDK, and an editor mounted with its own `CommonSession`.
+ * Test help for the settings editors: an editor mounted with its own
+ * `CommonSession`, and the rows, dialogs and snackbars it shows.
  */
-import { Blob as NodeBlob } from 'node:buffer';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../../server/app';
 import { CommonSession } from '../COMMONS/Services/providers/CommonSession';
-import {
-  LOCAL_PROJECT_ID,
-  backendSelection,
-  initBackend,
-  selectBackend,
-} from '../platform/backend';
 import { NavigatorHost } from '../platform/navigator';
 import { SharedObjectsScope, sharedEntry } from '../platform/sharedObjects';
-
-/** Starts a backend with the demo data and points the SDK at it; once per test file. */
-export async function startSeededBackend(): Promise<LocalBackend> {
-  // The seeding uploads pictures through Node's fetch, which reads Node's Blob but not jsdom's.
-  const jsdomBlob = globalThis.Blob;
-  globalThis.Blob = NodeBlob as unknown as typeof Blob;
-  let backend: LocalBackend;
-  try {
-    backend = await startLocalBackend({ memory: true, seed: true, port: 0 });
-  } finally {
-    globalThis.Blob = jsdomBlob;
-  }
-  await initBackend(
-    selectBackend(
-      { VITE_LOCAL_BACKEND_URL: backend.url, VITE_LOCAL_PROJECT_ID: LOCAL_PROJECT_ID },
-      null,
-    ),
-  );
-  return backend;
-}
-
-/** Deletes a document through the backend's own protocol (the console itself never deletes). */
-export async function deleteOnBackend(backend: LocalBackend, path: string): Promise<void> {
-  const project = backendSelection().options.projectId ?? LOCAL_PROJECT_ID;
-  const database = `projects/${project}/databases/(default)`;
-  const res = await fetch(`${backend.url}/v1/${database}/documents:commit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ writes: [{ delete: `${database}/documents/${path}` }] }),
-  });
-  if (!res.ok) throw new Error(`delete of ${path} failed: ${res.status} ${await res.text()}`);
-}
+import { snackbars } from './overlays';
 
 /** Mounts `page` as the first page, with a fresh `CommonSession`, and returns that session. */
 export function mountEditor(page: ReactNode): CommonSession {
@@ -60,11 +20,6 @@ export function mountEditor(page: ReactNode): CommonSession {
     </SharedObjectsScope>,
   );
   return session;
-}
-
-/** Texts of the snackbars shown now, as drawn (blanks and line breaks kept). */
-export function snackbars(): string[] {
-  return [...document.querySelectorAll('[data-snackbar]')].map((el) => el.textContent ?? '');
 }
 
 /** Waits until the loader is gone and the snackbar `text` shows. */

@@ -11,7 +11,6 @@ import {
   subcollectionRef,
   type DocData,
 } from '../platform/database';
-import { backendSelection } from '../platform/backend';
 import { NavigatorHost } from '../platform/navigator';
 import {
   SharedObjectsScope,
@@ -142,18 +141,6 @@ export async function waitForStored(
     { timeout: 5000 },
   );
   return data;
-}
-
-/** Deletes documents through the database protocol (the console itself never deletes). */
-export async function deleteDocuments(paths: string[]): Promise<void> {
-  const { localOrigin, options } = backendSelection();
-  const root = `projects/${options.projectId}/databases/(default)/documents`;
-  const res = await fetch(`${localOrigin}/v1/${root}:commit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ writes: paths.map((p) => ({ delete: `${root}/${p}` })) }),
-  });
-  if (!res.ok) throw new Error(`deleting ${paths.join(', ')} failed: ${res.status}`);
 }
 
 /** Text queries that keep blanks as they are: several texts begin or end with one. */

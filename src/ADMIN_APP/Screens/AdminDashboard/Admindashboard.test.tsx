@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
-import { startSeededBackend } from '../../../COMMONS/Screens/users/usersTesting';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import {
@@ -30,21 +28,17 @@ import {
   usageTiles,
 } from './Admindashboard';
 import { LINK_MESSAGE_B } from './AdmindashboardState';
+import { backendForFile } from '../../../testing/backend';
 
-let backend: LocalBackend;
+backendForFile({ seed: 'documents' });
 let userapp: DocData;
 let userscount: DocData;
 let chatdata: DocData;
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
   userapp = (await getDocument(documentRef('appsettings', 'userapp'))).data!;
   userscount = (await getDocument(documentRef('dashboard', 'userscount'))).data!;
   chatdata = (await getDocument(documentRef('dashboard', 'chatdata'))).data!;
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 /** The dashboard as tab 0 of a root, with the console's settings the device check left behind. */

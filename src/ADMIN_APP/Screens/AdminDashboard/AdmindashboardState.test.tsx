@@ -1,8 +1,6 @@
 import { render, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { describe, expect, it } from 'vitest';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
-import { startTestBackend } from '../../../testing/screen';
 import { documentRef, setMerge } from '../../../platform/database';
 import type { BuildContext, NavigatorApi } from '../../../platform/navigator';
 import { NavigatorHost } from '../../../platform/navigator';
@@ -16,18 +14,10 @@ import {
   LINK_MESSAGE_C,
   LINK_MESSAGE_D,
 } from './AdmindashboardState';
+import { backendForFile } from '../../../testing/backend';
 
 // This file's backend starts empty: the user app has not linked itself yet.
-let backend: LocalBackend;
-let closed = false;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  if (!closed) await backend.close();
-});
+const backend = backendForFile();
 
 /** A dashboard state over its own shared objects, as a fresh tab would have. */
 function freshState() {
@@ -143,7 +133,6 @@ describe('a failing read', () => {
   // Last in the file: the backend goes away for good.
   it('ends the load with the error text', async () => {
     await backend.close();
-    closed = true;
     const { state, session } = freshState();
     await state.fetchData();
     expect(state.errormessage).toMatch(

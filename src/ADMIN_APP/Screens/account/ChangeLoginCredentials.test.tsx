@@ -1,15 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { useLayoutEffect } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
-import { startTestBackend } from '../../../testing/screen';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import { Observer } from '../../../COMMONS/Services/providers/Observer';
 import { verifyCredential } from '../../../COMMONS/Utils/credentialHash';
-import { signInAnonymously } from '../../../platform/auth';
-import { backendSelection } from '../../../platform/backend';
 import { commitSetBatch, documentRef, getDocument, type DocData } from '../../../platform/database';
 import { pickFile, requestStoragePermission } from '../../../platform/filePicker';
 import { compressImage } from '../../../platform/imageCompression';
@@ -17,6 +12,9 @@ import { NavigatorHost, useBuildContext, type BuildContext } from '../../../plat
 import { SharedObjectsScope, sharedEntry } from '../../../platform/sharedObjects';
 import { ChangeLoginCredentials } from './ChangeLoginCredentials';
 import { pinValidator } from './credentialsRules';
+import { backendForFile, deleteDocuments } from '../../../testing/backend';
+import { nodeFile } from '../../../testing/nodeBlob';
+import { snackbars } from '../../../testing/overlays';
 
 // jsdom has neither a file chooser nor a canvas: the pick and the compression are played here.
 vi.mock('../../../platform/filePicker', () => ({
@@ -29,21 +27,6 @@ vi.mock('../../../platform/imageCompression', () => ({ compressImage: vi.fn() })
 const credentials = () => documentRef('admincred', 'admincred');
 const alertsPage = () => documentRef('nmlalerts', 'nmlalerts');
 const read = async () => (await getDocument(credentials())).data!;
-
-/** Deletes a document through the database's own protocol (the console itself never deletes). */
-async function removeDocument(path: string) {
-  const project = backendSelection().options.projectId!;
-  const name = `projects/${project}/databases/(default)/documents/${path}`;
-  const res = await fetch(
-    `${backend.url}/v1/projects/${project}/databases/(default)/documents:commit`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ writes: [{ delete: name }] }),
-    },
-  );
-  if (!res.ok) throw new Error(`delete failed: ${res.status} ${await res.text()}`);
-}
 
 const storedCredentials = (): DocData => ({
   emailid: null,
@@ -59,18 +42,7 @@ const storedCredentials = (): DocData => ({
   devicelist: [],
 });
 
-// The SDK sends with Node's fetch, which reads Node's Blob and File but not jsdom's.
-const jsdomBlob = globalThis.Blob;
-let backend: LocalBackend;
-beforeAll(async () => {
-  globalThis.Blob = NodeBlob as unknown as typeof Blob;
-  backend = await startTestBackend();
-  await signInAnonymously();
-});
-afterAll(async () => {
-  globalThis.Blob = jsdomBlob;
-  await backend.close();
-});
+backendForFile({ signIn: true, nodeBlob: true });
 
 let session: CommonSession;
 let observer: Observer;
@@ -131,8 +103,6 @@ async function tap(element: HTMLElement) {
 
 const field = (name: string) => screen.getByLabelText<HTMLInputElement>(name);
 const tick = () => document.querySelector<HTMLButtonElement>('[data-action="1"]')!;
-const snackbars = () =>
-  [...document.querySelectorAll('[data-snackbar]')].map((el) => el.textContent);
 
 async function fill(values: { fullname: string; username: string; password: string; pin: string }) {
   const user = userEvent.setup();
@@ -167,7 +137,7 @@ describe('the two modes', () => {
   });
 
   it('ordinary mode stays loading, without a working tick, when the document is missing', async () => {
-    await removeDocument('admincred/admincred');
+    await deleteDocuments(['admincred/admincred']);
     open({ isfirsttime: false });
     await new Promise((r) => setTimeout(r, 300));
     expect(screen.queryByLabelText('Admin Fullname')).toBeNull();
@@ -300,7 +270,7 @@ describe('saving', () => {
     // Even with error logs switched on elsewhere, this dialog offers none.
     observer.isshowerrorlog = true;
     // The document goes away before the save: the update fails.
-    await removeDocument('admincred/admincred');
+    await deleteDocuments(['admincred/admincred']);
     await tap(tick());
     await vi.waitFor(
       () => expect(document.querySelector('[data-alert-card="error"]')).not.toBeNull(),
@@ -327,8 +297,9 @@ describe('saving', () => {
 
 describe('the picture', () => {
   const pick = (name: string) => {
-    const f = new NodeFile([new Uint8Array([9, 8, 7, 6])], name, { type: 'image/png' });
-    vi.mocked(pickFile).mockResolvedValue(f as unknown as File);
+    vi.mocked(pickFile).mockResolvedValue(
+      nodeFile(new Uint8Array([9, 8, 7, 6]), name, 'image/png'),
+    );
   };
 
   it('is stored at once at ADMIN/ADMIN_DATA/admin_cover.png and its address merged into the credentials', async () => {

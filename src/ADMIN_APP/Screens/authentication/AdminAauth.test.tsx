@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
 import { isCredentialHash, verifyCredential } from '../../../COMMONS/Utils/credentialHash';
@@ -15,10 +15,8 @@ import {
   findText,
   readDoc,
   renderConsole,
-  startTestBackend,
   waitForAlerts,
   wipeGateDocuments,
-  type TestBackend,
 } from '../../../testing/access';
 import {
   LOGIN_BLOCKED,
@@ -29,6 +27,7 @@ import {
   SETUP_BATCH_FAILURE_PAGEMESSAGE,
 } from './AdminAauthState';
 import { UPDATE_DIALOG_TEXT, UPDATE_DIALOG_TITLE } from './AdminAauth';
+import { backendForFile } from '../../../testing/backend';
 
 // The tab shell is another screen with its own tests.
 vi.mock('../BottomNavBarAdminApp/MyBottomNavBarAdminApp', () => ({
@@ -61,18 +60,14 @@ globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
   return realFetch(input, init);
 };
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
+backendForFile();
+afterAll(() => {
   globalThis.fetch = realFetch;
-  await backend?.close();
 });
 
 beforeEach(async () => {
   network.refuse = null;
-  await wipeGateDocuments(backend);
+  await wipeGateDocuments();
   await new MySharedPrefs().setmybool('isLoggedIn', false);
   vi.mocked(getDocument).mockClear();
   setPlatformIdentity(null);

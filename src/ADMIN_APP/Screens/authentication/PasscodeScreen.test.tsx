@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLayoutEffect } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
@@ -17,16 +17,10 @@ import {
 import { SharedObjectsScope, useSharedRegistry } from '../../../platform/sharedObjects';
 import { rootEntries } from '../initialization/initialPoint';
 import { Setupdata } from '../initialization/Setupdata/Setupdata';
-import {
-  alertsOf,
-  readDoc,
-  startTestBackend,
-  waitForAlerts,
-  wipeGateDocuments,
-  type TestBackend,
-} from '../../../testing/access';
+import { alertsOf, readDoc, waitForAlerts, wipeGateDocuments } from '../../../testing/access';
 import { PasscodeScreen } from './PasscodeScreen';
 import { WRONG_PIN_FIRST, WRONG_PIN_LATER } from './pinPad';
+import { backendForFile } from '../../../testing/backend';
 
 // The tab shell is another screen with its own tests; here it only shows that it took over.
 vi.mock('../BottomNavBarAdminApp/MyBottomNavBarAdminApp', () => ({
@@ -44,19 +38,13 @@ vi.mock('../../../platform/auth', async (importOriginal) => {
   return { ...actual, signInAnonymously: vi.fn(actual.signInAnonymously) };
 });
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend?.close();
-});
+backendForFile();
 
 const OTHER_PIN = '654321';
 let otherPinHash: string;
 
 beforeEach(async () => {
-  await wipeGateDocuments(backend);
+  await wipeGateDocuments();
   vi.mocked(getDocument).mockClear();
   vi.mocked(signInAnonymously).mockClear();
   setPlatformIdentity(null);

@@ -1,10 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { buildSetupAdminSettings } from '../../../COMMONS/Models';
-import { startTestBackend } from '../../../testing/screen';
 import {
   commitSetBatch,
   documentRef,
@@ -16,22 +14,22 @@ import {
 import { AdminAppSettings } from './AdminAppSettings';
 import { SWITCH_UPDATED, TEXT_UPDATED } from './SettingsEditorState';
 import {
-  deleteOnBackend,
   editRow,
   expectSnackbar,
   flush,
   gone,
   mountEditor,
   rowOf,
-  snackbars,
   toggle,
 } from '../../../testing/settings';
+import { backendForFile, deleteDocuments } from '../../../testing/backend';
+import { snackbars } from '../../../testing/overlays';
 
 const LINK = 'https://quenlo.example.com/admin/download';
 const adminapp = () => documentRef('appsettings', 'adminapp');
 const stored = async () => (await getDocument(adminapp())).data as DocData;
 
-let backend: LocalBackend;
+backendForFile();
 let setUp: DocData;
 
 /** The console's settings as its first-time set-up leaves them, with keys this screen leaves alone. */
@@ -43,12 +41,8 @@ async function firstTimeSetUp(): Promise<void> {
 }
 
 beforeAll(async () => {
-  backend = await startTestBackend();
   await firstTimeSetUp();
   setUp = await stored();
-});
-afterAll(async () => {
-  await backend.close();
 });
 beforeEach(async () => {
   await firstTimeSetUp();
@@ -156,7 +150,7 @@ describe('the admin-app settings editor', () => {
 
   it('reports a failed write and keeps the row', async () => {
     await open();
-    await deleteOnBackend(backend, 'appsettings/adminapp');
+    await deleteDocuments(['appsettings/adminapp']);
     await editRow('maintainancemessage', 'Enter Message', 'Back in an hour');
     await waitFor(() =>
       expect(snackbars()[0]).toMatch(/^ERROR OCCURED: .*not-found.* \nPlease try again !$/s),

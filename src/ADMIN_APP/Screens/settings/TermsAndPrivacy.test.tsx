@@ -1,8 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { signInAnonymously, signOutAnonymous } from '../../../platform/auth';
 import {
@@ -18,16 +16,16 @@ import { pressBack } from '../../../testing/navigator';
 import { TEXT_UPDATED } from './SettingsEditorState';
 import { UserAppSettings } from './UserAppSettings';
 import {
-  deleteOnBackend,
   editRow,
   expectSnackbar,
   flush,
   gone,
   mountEditor,
   noDialogs,
-  snackbars,
-  startSeededBackend,
 } from '../../../testing/settings';
+import { backendForFile, deleteDocuments } from '../../../testing/backend';
+import { nodeFile } from '../../../testing/nodeBlob';
+import { snackbars } from '../../../testing/overlays';
 
 // A browser cannot open its file chooser under test: the pick is played by the test.
 vi.mock('../../../platform/filePicker', () => ({
@@ -38,25 +36,14 @@ vi.mock('../../../platform/filePicker', () => ({
 
 const userapp = () => documentRef('appsettings', 'userapp');
 const stored = async () => (await getDocument(userapp())).data as DocData;
-// The SDK sends with Node's fetch, which reads Node's Blob and File but not jsdom's.
-const jsdomBlob = globalThis.Blob;
 const pdf = (name: string) =>
-  new NodeFile([Uint8Array.from([37, 80, 68, 70, 45, 49])], name, {
-    type: 'application/pdf',
-  }) as unknown as File;
+  nodeFile(Uint8Array.from([37, 80, 68, 70, 45, 49]), name, 'application/pdf');
 
-let backend: LocalBackend;
+const backend = backendForFile({ seed: 'demo', signIn: true, nodeBlob: true });
 let seeded: DocData;
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
-  await signInAnonymously();
   seeded = await stored();
-  globalThis.Blob = NodeBlob as unknown as typeof Blob;
-}, 60_000);
-afterAll(async () => {
-  globalThis.Blob = jsdomBlob;
-  await backend.close();
 });
 beforeEach(async () => {
   await commitSetBatch([{ ref: userapp(), data: seeded }]);
@@ -238,7 +225,7 @@ describe('the terms and privacy view', () => {
   it('reports a kind it could not store and goes back to what is stored', async () => {
     const session = await openTerms();
     const reread = vi.spyOn(session, 'setUserAppSettingFromFirestore');
-    await deleteOnBackend(backend, 'appsettings/userapp');
+    await deleteDocuments(['appsettings/userapp']);
     await userEvent.click(radio('tnc', 'file'));
     await waitFor(() => expect(snackbars()[0]).toMatch(/^ERROR OCCURED: .*not-found/s));
     expect((radio('tnc', 'url') as HTMLInputElement).checked).toBe(true);

@@ -1,7 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import {
@@ -15,31 +14,26 @@ import { pressBack } from '../../../testing/navigator';
 import { SWITCH_UPDATED, TEXT_UPDATED } from './SettingsEditorState';
 import { UserAppSettings } from './UserAppSettings';
 import {
-  deleteOnBackend,
   editRow,
   expectSnackbar,
   flush,
   gone,
   mountEditor,
   rowOf,
-  snackbars,
-  startSeededBackend,
   toggle,
 } from '../../../testing/settings';
+import { snackbars } from '../../../testing/overlays';
+import { backendForFile, deleteDocuments } from '../../../testing/backend';
 
 const userapp = () => documentRef('appsettings', 'userapp');
 const stored = async () => (await getDocument(userapp())).data as DocData;
 
-let backend: LocalBackend;
+backendForFile({ seed: 'demo' });
 let seeded: DocData;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
   seeded = await stored();
-}, 60_000);
-afterAll(async () => {
-  await backend.close();
 });
 beforeEach(async () => {
   // Each test starts from the document as the user app left it.
@@ -259,7 +253,7 @@ describe('the view "userapp"', () => {
   it('reports a failed write; the row and the toggle stay, and CommonSession reads nothing', async () => {
     const session = await open('userapp', 'Android Latest Version');
     const reread = vi.spyOn(session, 'setUserAppSettingFromFirestore');
-    await deleteOnBackend(backend, 'appsettings/userapp');
+    await deleteDocuments(['appsettings/userapp']);
 
     await editRow('newapplinkandroid', 'Enter URL', 'https://new.example.com');
     await waitFor(() =>
@@ -329,7 +323,7 @@ describe('a failed read', () => {
       () => commitSetBatch([{ ref: userapp(), data: without('newapplinkios') }]),
     ],
     ['a text holds a number', () => setMerge(userapp(), { maintainancemessage: 5 })],
-    ['the document is missing', () => deleteOnBackend(backend, 'appsettings/userapp')],
+    ['the document is missing', () => deleteDocuments(['appsettings/userapp'])],
   ])('keeps "userapp" on its spinner when %s', async (_case, change) => {
     await change();
     await spinning('userapp', 'Android Latest Version');

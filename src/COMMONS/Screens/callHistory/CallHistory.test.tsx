@@ -1,30 +1,25 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   commitSetBatch,
   documentRef,
   subcollectionRef,
   type DocData,
 } from '../../../platform/database';
-import { startTestBackend } from '../../../testing/screen';
 import { FirestoreDataProviderCALLHISTORY } from '../../Services/providers/FirestoreDataProviderCALLHISTORY';
 import { renderRoot, userDoc } from '../../../testing/users';
 import { CallHistory, callLengthText, callTimeText } from './CallHistory';
+import { backendForFile } from '../../../testing/backend';
 
-let backend: LocalBackend;
+backendForFile();
 beforeAll(async () => {
-  backend = await startTestBackend();
   await commitSetBatch([
     {
       ref: documentRef('users', '+14155550100'),
       data: userDoc('+14155550100', { nickname: 'Peer One' }),
     },
   ]);
-});
-afterAll(async () => {
-  await backend.close();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,19 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DbPaths } from '../../Configs/DbPaths';
 import { FirebaseUploader } from '../../Services/firebaseServices/FirebaseUploader';
-import { shownErrorAlerts, shownSnackbars } from '../../../testing/screen';
 import { Utils } from '../../Utils/Utils';
 import { newNotificationId } from './NotificationCentre';
 import {
@@ -29,25 +17,20 @@ import {
   readPage,
   reseed,
   setDemoMode,
-  startSeededBackend,
   tabBody,
   tap,
   tapTab,
   writePage,
 } from '../../../testing/notifications';
+import { shownErrorAlerts, snackbars } from '../../../testing/overlays';
+import { backendForFile } from '../../../testing/backend';
 
 const RECEIVED = ' Recieved to Admin ';
 const SENT = ' Sent to Users ';
 
-let backend: LocalBackend;
+const backend = backendForFile({ seed: 'demo', signIn: true, nodeBlob: true });
 let log: MockInstance<typeof console.log>;
 
-beforeAll(async () => {
-  backend = await startSeededBackend();
-});
-afterAll(async () => {
-  await backend?.close();
-});
 beforeEach(async () => {
   await reseed(backend);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -158,7 +141,7 @@ describe('the two lists', () => {
   });
 
   it('a page without a list shows "No Notifications"', async () => {
-    await deletePage(backend, DbPaths.adminnotifications);
+    await deletePage(DbPaths.adminnotifications);
     await writePage(DbPaths.adminnotifications, { title: 'no list here' });
     mountCentre();
     await loaded();
@@ -190,7 +173,7 @@ describe('the two lists', () => {
   });
 
   it('a missing page shows the error page; selecting a tab loads again and leaves it', async () => {
-    await deletePage(backend, DbPaths.adminnotifications);
+    await deletePage(DbPaths.adminnotifications);
     mountCentre();
     const error = await waitFor(() => {
       const el = document.querySelector('[data-load-error]');
@@ -256,7 +239,7 @@ describe('deleting an entry', () => {
     expect(page.imageurl).toBeNull();
     expect(isStored(backend, banner)).toBe(false);
     // No success snackbar: the removal reports only its failures.
-    expect(shownSnackbars()).toEqual([]);
+    expect(snackbars()).toEqual([]);
   });
 
   it('an entry without a banner is removed without a file delete, from the received page', async () => {
@@ -280,7 +263,7 @@ describe('deleting an entry', () => {
     await writePage(DbPaths.adminnotifications, { list: before.slice(0, -1) });
     await tap(deleteButtonOf(cardsOf('received')[0]));
     await waitFor(() =>
-      expect(shownSnackbars()).toEqual(["Field doesn't exists ! Please reload this page."]),
+      expect(snackbars()).toEqual(["Field doesn't exists ! Please reload this page."]),
     );
     expect(cardsOf('received')).toHaveLength(before.length - 1);
     expect(loaderShown()).toBe(false);

@@ -1,20 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DbPaths } from '../../Configs/DbPaths';
 import { FirebaseApi } from '../../Services/firebaseServices/FirebaseApi';
 import { ADMIN_UID } from '../../Services/providers/CommonSession';
-import { shownErrorAlerts, shownSnackbars } from '../../../testing/screen';
 import { Utils } from '../../Utils/Utils';
 import { pickFile, requestStoragePermission } from '../../../platform/filePicker';
 import type { DocData } from '../../../platform/database';
@@ -30,11 +18,12 @@ import {
   readPage,
   reseed,
   setDemoMode,
-  startSeededBackend,
   tap,
   tapTab,
   writePage,
 } from '../../../testing/notifications';
+import { shownErrorAlerts, snackbars } from '../../../testing/overlays';
+import { backendForFile } from '../../../testing/backend';
 
 // A browser cannot open its file chooser under test: the pick is played by the test.
 vi.mock('../../../platform/filePicker', () => ({
@@ -50,15 +39,9 @@ vi.mock('../../../platform/imageCompression', () => ({
 const USERS = DbPaths.usersnotifications;
 const AUTHOR = `${ADMIN_UID}XXXadminapp`;
 
-let backend: LocalBackend;
+const backend = backendForFile({ seed: 'demo', signIn: true, nodeBlob: true });
 let toast: MockInstance<typeof Utils.toast>;
 
-beforeAll(async () => {
-  backend = await startSeededBackend();
-});
-afterAll(async () => {
-  await backend?.close();
-});
 beforeEach(async () => {
   await reseed(backend);
   vi.mocked(requestStoragePermission).mockResolvedValue('granted');
@@ -143,7 +126,7 @@ describe('the banner', () => {
     await waitFor(async () => expect(await placeholderOf(id)).toBeTruthy());
     await pickBanner();
     await waitFor(() =>
-      expect(shownSnackbars()).toEqual(['Success ! Operation successfully performed.']),
+      expect(snackbars()).toEqual(['Success ! Operation successfully performed.']),
     );
     expect(isStored(backend, bannerPath(id))).toBe(true);
     const placeholder = await placeholderOf(id);
@@ -328,7 +311,7 @@ describe('the checks', () => {
       typeDesc(desc);
       await tapSend();
       expect(screen.getByText(message)).toBeTruthy();
-      expect(shownSnackbars()).toEqual(['Please fill all the required fields.']);
+      expect(snackbars()).toEqual(['Please fill all the required fields.']);
       expect(composer()).not.toBeNull();
       await new Promise((r) => setTimeout(r, 200));
       expect((await listOf(USERS)).filter((e) => typeof e.title === 'string')).toEqual(before);

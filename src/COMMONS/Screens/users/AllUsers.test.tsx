@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { describe, expect, it } from 'vitest';
 import { collectionRef, commitSetBatch, documentRef } from '../../../platform/database';
-import { startTestBackend } from '../../../testing/screen';
 import { FirestoreDataProviderUSERS } from '../../Services/providers/FirestoreDataProviderUSERS';
 import { AllUsers } from './AllUsers';
 import {
@@ -17,14 +15,9 @@ import {
   userDoc,
   waitForStored,
 } from '../../../testing/users';
+import { backendForFile } from '../../../testing/backend';
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
+backendForFile();
 
 let next = 0;
 /** A collection of its own for the list's queries: `statuses[i]` is the status of user i (newest last). */

@@ -1,15 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
   collectionRef,
   commitSetBatch,
@@ -18,7 +8,6 @@ import {
   type DocData,
 } from '../../../platform/database';
 import { AppConstants } from '../../Configs/AppConstants';
-import { startTestBackend } from '../../../testing/screen';
 import { FirestoreDataProviderUSERS } from '../../Services/providers/FirestoreDataProviderUSERS';
 import { ShowSnackbar } from '../../Widgets/dialogs/CustomDialog';
 import { AllUsers } from './AllUsers';
@@ -27,7 +16,6 @@ import {
   flush,
   inDemoMode,
   listOf,
-  deleteDocuments,
   renderRoot,
   storeUsers,
   stored,
@@ -35,14 +23,9 @@ import {
   verbatim,
   waitForStored,
 } from '../../../testing/users';
+import { backendForFile, deleteDocuments } from '../../../testing/backend';
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
+backendForFile();
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   collectionRef,
   queryDocuments,
@@ -20,20 +19,16 @@ import {
   usersByUid,
   validateUid,
 } from './SearchUserState';
-import { startSeededBackend, userScreenEntries } from './usersTesting';
+import { userScreenEntries } from './usersTesting';
+import { backendForFile } from '../../../testing/backend';
 
-let backend: LocalBackend;
+backendForFile({ seed: 'documents' });
 /** A seeded Indian user: its document id is "+91" and ten digits. */
 let indian: DocData;
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
   const users = await queryDocuments({ collection: collectionRef('users') });
   indian = users.find((u) => u.id.startsWith('+91'))!.data;
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 function mountSearch(searchtype: 'byphone' | 'byuid') {

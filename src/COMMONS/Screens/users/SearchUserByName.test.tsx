@@ -1,18 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { documentRef, setMerge, type QueryDocument } from '../../../platform/database';
 import { NavigatorHost } from '../../../platform/navigator';
 import { SharedObjectsScope } from '../../../platform/sharedObjects';
 import { SearchService } from './SearchService';
 import { SearchUserByName } from './SearchUserByName';
 import { _SearchUserByNameState, capitalizeFirst } from './SearchUserByNameState';
-import { startSeededBackend, userScreenEntries } from './usersTesting';
+import { userScreenEntries } from './usersTesting';
+import { backendForFile } from '../../../testing/backend';
 
-let backend: LocalBackend;
+backendForFile({ seed: 'documents' });
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
   // Users of the initial X beside the demo users: only the first is spelt as the filter expects.
   const fixtures: [string, Record<string, unknown>][] = [
     ['+19990000001', { nickname: 'Xavier Stone', searchKey: 'X' }],
@@ -23,10 +22,6 @@ beforeAll(async () => {
   for (const [phone, data] of fixtures) {
     await setMerge(documentRef('users', phone), { phone, ...data });
   }
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 /** Every query the screen runs, with its answer, so a test can wait for one. */

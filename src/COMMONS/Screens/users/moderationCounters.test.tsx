@@ -6,8 +6,7 @@
  */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   collectionRef,
   commitSetBatch,
@@ -15,26 +14,13 @@ import {
   queryDocuments,
   type DocData,
 } from '../../../platform/database';
-import { startTestBackend } from '../../../testing/screen';
 import { ShowSnackbar } from '../../Widgets/dialogs/CustomDialog';
 import { AllUsers } from './AllUsers';
 import { ProfileDetails } from './ProfileDetails';
-import {
-  deleteDocuments,
-  renderRoot,
-  storeUsers,
-  stored,
-  userDoc,
-  waitForStored,
-} from '../../../testing/users';
+import { renderRoot, storeUsers, stored, userDoc, waitForStored } from '../../../testing/users';
+import { backendForFile, deleteDocuments } from '../../../testing/backend';
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
+backendForFile();
 afterEach(() => {
   vi.restoreAllMocks();
 });

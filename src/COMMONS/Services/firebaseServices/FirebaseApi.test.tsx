@@ -1,6 +1,5 @@
 import { act } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   collectionRef,
   commitSetBatch,
@@ -24,23 +23,11 @@ import {
   operationFailedTitle,
   operationSuccessText,
 } from './FirebaseApi';
-import {
-  mountScreen,
-  pushScreen,
-  settle,
-  shownErrorAlerts,
-  shownSnackbars,
-  startTestBackend,
-  type TestScreen,
-} from '../../../testing/screen';
+import { mountScreen, pushScreen, settle, type TestScreen } from '../../../testing/screen';
+import { backendForFile } from '../../../testing/backend';
+import { shownErrorAlerts, snackbars } from '../../../testing/overlays';
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
+backendForFile();
 
 let screen: TestScreen;
 let snackbarOpen: ReturnType<typeof spyOnSnackbar>;
@@ -209,7 +196,7 @@ describe('editing and removing the first matching entry', () => {
     });
     expect(isDialogOpen(screen.keyloader)).toBe(false);
     expect(loaderClose).toHaveBeenCalledTimes(1);
-    expect(shownSnackbars()).toEqual([operationSuccessText]);
+    expect(snackbars()).toEqual([operationSuccessText]);
     expect(snackbarOpen).toHaveBeenCalledTimes(1);
     expect(snackbarOpen.mock.calls[0][0]).toMatchObject({ status: 2, time: 2 });
     expect(secondfn).not.toHaveBeenCalled();
@@ -268,7 +255,7 @@ describe('editing and removing the first matching entry', () => {
       }),
     );
     expect((await stored(ref))?.list).toEqual([{ docid: 5 }]);
-    expect(shownSnackbars()).toEqual([entryMissingText]);
+    expect(snackbars()).toEqual([entryMissingText]);
   });
 });
 
@@ -306,7 +293,7 @@ describe('a missing document or entry', () => {
       expect(isDialogOpen(screen.keyloader)).toBe(false);
       expect(snackbarLabels()).toEqual([text]);
       expect(snackbarOpen.mock.calls[0][0]).toMatchObject({ status: 1, time: 4 });
-      expect(shownSnackbars()).toEqual([text]);
+      expect(snackbars()).toEqual([text]);
       expect(secondfn).toHaveBeenCalledTimes(followUp ? 1 : 0);
       expect(alertOpen).not.toHaveBeenCalled();
       expect(await stored(ref)).toEqual(data ?? undefined);

@@ -1,9 +1,6 @@
 import { act, screen as view } from '@testing-library/react';
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { putObject } from '../../../../server/storage/objects';
-import { signInAnonymously } from '../../../platform/auth';
 import { documentRef, getDocument, setMerge } from '../../../platform/database';
 import { projectBucket } from '../../../platform/fileStore';
 import { createGlobalKey } from '../../../platform/keys';
@@ -19,14 +16,10 @@ import {
   uploadProgressFraction,
   uploadProgressLine,
 } from './FirebaseUploader';
-import {
-  mountScreen,
-  settle,
-  shownErrorAlerts,
-  shownSnackbars,
-  startTestBackend,
-  type TestScreen,
-} from '../../../testing/screen';
+import { mountScreen, settle, type TestScreen } from '../../../testing/screen';
+import { shownErrorAlerts, snackbars } from '../../../testing/overlays';
+import { backendForFile } from '../../../testing/backend';
+import { nodeFile } from '../../../testing/nodeBlob';
 
 describe('the progress of an upload', () => {
   it.each([
@@ -65,29 +58,17 @@ describe('the extension of a file name', () => {
   });
 });
 
-// The SDK sends with Node's fetch, which reads Node's Blob and File but not jsdom's.
-const jsdomBlob = globalThis.Blob;
-const file = (bytes: Uint8Array, name: string, type = '') =>
-  new NodeFile([bytes], name, { type }) as unknown as File;
+const file = nodeFile;
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7 + 3) % 251);
 
 describe('uploads, deletions and merge-writes against the local backend', () => {
-  let backend: LocalBackend;
+  const backend = backendForFile({ signIn: true, nodeBlob: true });
   let screen: TestScreen;
   const spyOnProgress = () => vi.spyOn(UploadProgressState.prototype, 'update');
   const spyOnLog = () => vi.spyOn(console, 'log').mockImplementation(() => {});
   let progress: ReturnType<typeof spyOnProgress>;
   let log: ReturnType<typeof spyOnLog>;
 
-  beforeAll(async () => {
-    globalThis.Blob = NodeBlob as unknown as typeof Blob;
-    backend = await startTestBackend();
-    await signInAnonymously();
-  });
-  afterAll(async () => {
-    globalThis.Blob = jsdomBlob;
-    await backend.close();
-  });
   beforeEach(() => {
     screen = mountScreen();
     progress = spyOnProgress();
@@ -286,7 +267,7 @@ describe('uploads, deletions and merge-writes against the local backend', () => 
         username: 'admin',
         photourl: 'http://x/p.png',
       });
-      expect(shownSnackbars()).toEqual([]);
+      expect(snackbars()).toEqual([]);
     });
 
     it('reports a failed write in a snackbar and closes its loader', async () => {
@@ -301,8 +282,8 @@ describe('uploads, deletions and merge-writes against the local backend', () => 
           updatemap: { a: 1 },
         }),
       );
-      await vi.waitFor(() => expect(shownSnackbars()).toHaveLength(1));
-      expect(shownSnackbars()[0]).toMatch(/^Error Occured : ./);
+      await vi.waitFor(() => expect(snackbars()).toHaveLength(1));
+      expect(snackbars()[0]).toMatch(/^Error Occured : ./);
       expect(isDialogOpen(screen.keyloader)).toBe(false);
       expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error: /));
     });

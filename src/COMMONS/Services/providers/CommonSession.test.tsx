@@ -1,19 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commitSetBatch, documentRef, getDocument, type DocData } from '../../../platform/database';
 import { sharedEntry } from '../../../platform/sharedObjects';
 import { buildAlertPage } from '../../Models/pageDocs';
-import { mountScreen, startTestBackend } from '../../../testing/screen';
+import { mountScreen } from '../../../testing/screen';
 import { BottomNavigationBarProvider } from './BottomNavigationBarProvider';
 import { ADMIN_UID, CommonSession } from './CommonSession';
+import { backendForFile } from '../../../testing/backend';
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
+backendForFile();
 afterEach(() => {
   vi.restoreAllMocks();
 });

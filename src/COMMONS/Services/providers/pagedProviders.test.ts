@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   collectionRef,
   commitSetBatch,
@@ -9,17 +8,11 @@ import {
 } from '../../../platform/database';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { FirebaseApi } from '../firebaseServices/FirebaseApi';
-import { startTestBackend } from '../../../testing/screen';
 import { FirestoreDataProviderCALLHISTORY } from './FirestoreDataProviderCALLHISTORY';
 import { FirestoreDataProviderUSERS } from './FirestoreDataProviderUSERS';
+import { backendForFile } from '../../../testing/backend';
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
+backendForFile();
 afterEach(() => {
   vi.restoreAllMocks();
 });

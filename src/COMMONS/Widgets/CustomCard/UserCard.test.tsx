@@ -1,20 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../Configs/AppConstants';
 import { flush, renderRoot, userDoc } from '../../../testing/users';
-import { startTestBackend } from '../../../testing/screen';
 import { userProfilePage } from '../../Screens/users/userProfilePage';
 import { UserCard } from './UserCard';
 import { joinAgeText } from './userCardRules';
+import { backendForFile } from '../../../testing/backend';
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
+backendForFile();
 
 const HOUR = 60 * 60 * 1000;
 const NOW = Date.UTC(2024, 5, 15, 12);

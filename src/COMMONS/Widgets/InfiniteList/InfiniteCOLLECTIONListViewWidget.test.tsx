@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LocalBackend } from '../../../../server/app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   collectionRef,
   commitSetBatch,
@@ -11,18 +10,12 @@ import { useShared } from '../../../platform/sharedObjects';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { renderRoot } from '../../../testing/users';
 import { FirebaseApi } from '../../Services/firebaseServices/FirebaseApi';
-import { startTestBackend } from '../../../testing/screen';
 import { FirestoreDataProviderCALLHISTORY } from '../../Services/providers/FirestoreDataProviderCALLHISTORY';
 import { FirestoreDataProviderUSERS } from '../../Services/providers/FirestoreDataProviderUSERS';
 import { InfiniteCOLLECTIONListViewWidget, isPastHalf } from './InfiniteCOLLECTIONListViewWidget';
+import { backendForFile } from '../../../testing/backend';
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
+backendForFile();
 afterEach(() => {
   vi.restoreAllMocks();
 });
