@@ -8,20 +8,13 @@ import type { LocalBackend } from '../../server/app';
 import { seedDemoData } from '../../server/seed/seed';
 import { AppConstants } from '../COMMONS/Configs/AppConstants';
 import { DbPaths } from '../COMMONS/Configs/DbPaths';
-import { BottomNavigationBarProvider } from '../COMMONS/Services/providers/BottomNavigationBarProvider';
-import { CommonSession } from '../COMMONS/Services/providers/CommonSession';
-import { Observer } from '../COMMONS/Services/providers/Observer';
-import {
-  ConnectivityService,
-  ConnectivityStatusStream,
-} from '../COMMONS/Utils/ConnectivityService';
 import { documentRef, getDocument, setMerge, type DocData } from '../platform/database';
 import { projectBucket } from '../platform/fileStore';
 import { NavigatorHost } from '../platform/navigator';
-import { SharedObjectsScope, sharedEntry } from '../platform/sharedObjects';
 import { NotificationCentre } from '../COMMONS/Screens/notifications/NotificationCentre';
 import { deleteDocuments } from './backend';
 import { nodeFile } from './nodeBlob';
+import { RootScope } from './root';
 
 /** Writes the demo data again: both pages and their banners as seeded. */
 export async function reseed(backend: LocalBackend): Promise<void> {
@@ -80,19 +73,9 @@ export function setDemoMode(on: boolean): void {
 /** Mounts the notification centre, with the root's shared objects, as the shell does. */
 export function mountCentre() {
   render(
-    <SharedObjectsScope
-      entries={[
-        sharedEntry(Observer, () => new Observer()),
-        sharedEntry(CommonSession, () => new CommonSession()),
-        sharedEntry(BottomNavigationBarProvider, () => new BottomNavigationBarProvider()),
-        sharedEntry(
-          ConnectivityStatusStream,
-          () => new ConnectivityService().connectionStatusController,
-        ),
-      ]}
-    >
+    <RootScope>
       <NavigatorHost home={<NotificationCentre />} />
-    </SharedObjectsScope>,
+    </RootScope>,
   );
 }
 

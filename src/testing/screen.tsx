@@ -11,7 +11,8 @@ import {
   useRegisterScaffold,
   type BuildContext,
 } from '../platform/navigator';
-import { SharedObjectsScope, type SharedEntry } from '../platform/sharedObjects';
+import type { SharedEntry } from '../platform/sharedObjects';
+import { RootScope } from './root';
 
 export interface TestScreen {
   context: BuildContext;
@@ -27,12 +28,12 @@ function Screen(props: { scaffoldkey: GlobalKey; hold: (context: BuildContext) =
   return <p>the screen</p>;
 }
 
-/** Mounts one screen with a scaffold key under a navigator host. */
-export function mountScreen(entries: readonly SharedEntry[] = []): TestScreen {
+/** Mounts one screen with a scaffold key under a root's navigator; `overrides` shadow the root's objects. */
+export function mountScreen(overrides: readonly SharedEntry[] = []): TestScreen {
   const scaffoldkey = createGlobalKey('test scaffold');
   let context: BuildContext | undefined;
   render(
-    <SharedObjectsScope entries={entries}>
+    <RootScope overrides={overrides}>
       <NavigatorHost
         home={
           <Screen
@@ -43,7 +44,7 @@ export function mountScreen(entries: readonly SharedEntry[] = []): TestScreen {
           />
         }
       />
-    </SharedObjectsScope>,
+    </RootScope>,
   );
   if (!context) throw new Error('The screen did not mount');
   return { context, scaffoldkey, keyloader: createGlobalKey('test loader') };

@@ -8,16 +8,17 @@ import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { CommonSession } from '../COMMONS/Services/providers/CommonSession';
 import { NavigatorHost } from '../platform/navigator';
-import { SharedObjectsScope, sharedEntry } from '../platform/sharedObjects';
+import { sharedEntry } from '../platform/sharedObjects';
 import { snackbars } from './overlays';
+import { RootScope } from './root';
 
-/** Mounts `page` as the first page, with a fresh `CommonSession`, and returns that session. */
+/** Mounts `page` as the first page of a root, with a fresh `CommonSession`, and returns that session. */
 export function mountEditor(page: ReactNode): CommonSession {
   const session = new CommonSession();
   render(
-    <SharedObjectsScope entries={[sharedEntry(CommonSession, () => session)]}>
+    <RootScope overrides={[sharedEntry(CommonSession, () => session)]}>
       <NavigatorHost home={page} />
-    </SharedObjectsScope>,
+    </RootScope>,
   );
   return session;
 }

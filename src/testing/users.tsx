@@ -1,9 +1,5 @@
-/**
- * Test help for the user screens: a root with the shared objects they look
- * up, under a navigator, and the documents the user app would have written.
- */
-import { act, getDefaultNormalizer, render, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+/** Test help for the user screens: the documents the user app would have written. */
+import { act, getDefaultNormalizer, waitFor } from '@testing-library/react';
 import {
   commitSetBatch,
   documentRef,
@@ -11,44 +7,7 @@ import {
   subcollectionRef,
   type DocData,
 } from '../platform/database';
-import { NavigatorHost } from '../platform/navigator';
-import {
-  SharedObjectsScope,
-  SharedRegistry,
-  sharedEntry,
-  useSharedRegistry,
-} from '../platform/sharedObjects';
-import { CommonSession } from '../COMMONS/Services/providers/CommonSession';
-import { FirestoreDataProviderCALLHISTORY } from '../COMMONS/Services/providers/FirestoreDataProviderCALLHISTORY';
-import { FirestoreDataProviderUSERS } from '../COMMONS/Services/providers/FirestoreDataProviderUSERS';
-import { Observer } from '../COMMONS/Services/providers/Observer';
-import { ConnectivityStatusStream } from '../COMMONS/Utils/ConnectivityService';
 import { AppConstants } from '../COMMONS/Configs/AppConstants';
-
-const entries = () => [
-  sharedEntry(Observer, () => new Observer()),
-  sharedEntry(FirestoreDataProviderUSERS, () => new FirestoreDataProviderUSERS()),
-  sharedEntry(FirestoreDataProviderCALLHISTORY, () => new FirestoreDataProviderCALLHISTORY()),
-  sharedEntry(CommonSession, () => new CommonSession()),
-  sharedEntry(ConnectivityStatusStream, () => new ConnectivityStatusStream()),
-];
-
-/** Draws `page` as the first page of a fresh root; returns the root's shared objects. */
-export function renderRoot(page: ReactNode): SharedRegistry {
-  let registry: SharedRegistry | undefined;
-  function Grab() {
-    registry = useSharedRegistry();
-    return null;
-  }
-  render(
-    <SharedObjectsScope entries={entries()}>
-      <Grab />
-      <NavigatorHost home={page} />
-    </SharedObjectsScope>,
-  );
-  if (!registry) throw new Error('the root did not mount');
-  return registry;
-}
 
 /** A user document as the user app writes it; `fields` replace or add keys (undefined drops one). */
 export function userDoc(phone: string, fields: Record<string, unknown> = {}): DocData {

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
@@ -12,14 +11,7 @@ import {
   setMerge,
   type DocData,
 } from '../../../platform/database';
-import { NavigatorHost } from '../../../platform/navigator';
-import {
-  SharedObjectsScope,
-  sharedEntry,
-  useSharedRegistry,
-  type SharedRegistry,
-} from '../../../platform/sharedObjects';
-import { connectivityEntries, rootEntries } from '../initialization/initialPoint';
+import { sharedEntry } from '../../../platform/sharedObjects';
 import {
   Admindashboard,
   allowsNewLogins,
@@ -29,6 +21,7 @@ import {
 } from './Admindashboard';
 import { LINK_MESSAGE_B } from './AdmindashboardState';
 import { backendForFile } from '../../../testing/backend';
+import { renderOnRoot } from '../../../testing/root';
 
 backendForFile({ seed: 'documents' });
 let userapp: DocData;
@@ -45,34 +38,11 @@ beforeAll(async () => {
 function mountDashboard(adminSettings?: DocData) {
   const session = new CommonSession();
   if (adminSettings) session.setData({ newadminSettings: adminSettings });
-  const at: { registry?: SharedRegistry } = {};
-  function Grab() {
-    const registry = useSharedRegistry();
-    useLayoutEffect(() => {
-      at.registry = registry;
-    });
-    return null;
-  }
-  const view = render(
-    <SharedObjectsScope entries={rootEntries()}>
-      <SharedObjectsScope
-        entries={[...connectivityEntries(), sharedEntry(CommonSession, () => session)]}
-      >
-        <NavigatorHost
-          home={
-            <>
-              <Grab />
-              <Admindashboard />
-            </>
-          }
-        />
-      </SharedObjectsScope>
-    </SharedObjectsScope>,
-  );
+  const view = renderOnRoot(<Admindashboard />, [sharedEntry(CommonSession, () => session)]);
   return {
     ...view,
     session,
-    tabs: () => at.registry!.lookup(BottomNavigationBarProvider),
+    tabs: () => view.registry.lookup(BottomNavigationBarProvider),
   };
 }
 

@@ -4,8 +4,7 @@ import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession
 import { documentRef, setMerge } from '../../../platform/database';
 import type { BuildContext, NavigatorApi } from '../../../platform/navigator';
 import { NavigatorHost } from '../../../platform/navigator';
-import { SharedObjectsScope, SharedRegistry, sharedEntry } from '../../../platform/sharedObjects';
-import { connectivityEntries, rootEntries } from '../initialization/initialPoint';
+import { sharedEntry } from '../../../platform/sharedObjects';
 import { Admindashboard } from './Admindashboard';
 import {
   _AdmindashboardState,
@@ -15,6 +14,7 @@ import {
   LINK_MESSAGE_D,
 } from './AdmindashboardState';
 import { backendForFile } from '../../../testing/backend';
+import { RootScope, rootRegistry } from '../../../testing/root';
 
 // This file's backend starts empty: the user app has not linked itself yet.
 const backend = backendForFile();
@@ -22,7 +22,7 @@ const backend = backendForFile();
 /** A dashboard state over its own shared objects, as a fresh tab would have. */
 function freshState() {
   const session = new CommonSession();
-  const registry = new SharedRegistry([sharedEntry(CommonSession, () => session)]);
+  const registry = rootRegistry([sharedEntry(CommonSession, () => session)]);
   const context: BuildContext = { registry, navigator: {} as NavigatorApi };
   const state = new _AdmindashboardState(context);
   state.attach();
@@ -53,11 +53,9 @@ describe('the link check', () => {
 
   it('an unlinked user app shows message A in place of the dashboard', async () => {
     const view = render(
-      <SharedObjectsScope entries={rootEntries()}>
-        <SharedObjectsScope entries={connectivityEntries()}>
-          <NavigatorHost home={<Admindashboard />} />
-        </SharedObjectsScope>
-      </SharedObjectsScope>,
+      <RootScope>
+        <NavigatorHost home={<Admindashboard />} />
+      </RootScope>,
     );
     await waitFor(() =>
       expect(view.container.querySelector('[data-dashboard-message]')?.textContent).toBe(

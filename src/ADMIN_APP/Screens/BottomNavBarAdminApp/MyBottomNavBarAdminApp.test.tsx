@@ -13,12 +13,9 @@ import {
   type PushTransport,
   type RemoteMessage,
 } from '../../../platform/push';
-import {
-  SharedObjectsScope,
-  sharedEntry,
-  useSharedRegistry,
-} from '../../../platform/sharedObjects';
+import { useSharedRegistry } from '../../../platform/sharedObjects';
 import { MyBottomNavBarAdminApp, navBarGlobalKey } from './MyBottomNavBarAdminApp';
+import { RootScope } from '../../../testing/root';
 
 // The tabs stand in as pages that count how often they are built; each tab's
 // own screen is tested beside it.
@@ -75,7 +72,7 @@ function useClient(launchMessage: RemoteMessage | null = null) {
   setPushMessaging(client);
 }
 
-/** The shell as the sign-in leaves it: the only page of a navigator, with the tab provider. */
+/** The shell as the sign-in leaves it: the only page of a root's navigator. */
 function mountShell(isdefaultpin = false) {
   const at: { nav?: NavigatorApi; provider?: BottomNavigationBarProvider } = {};
   function Grab() {
@@ -88,9 +85,7 @@ function mountShell(isdefaultpin = false) {
     return null;
   }
   const view = render(
-    <SharedObjectsScope
-      entries={[sharedEntry(BottomNavigationBarProvider, () => new BottomNavigationBarProvider())]}
-    >
+    <RootScope>
       <NavigatorHost
         home={
           <>
@@ -99,7 +94,7 @@ function mountShell(isdefaultpin = false) {
           </>
         }
       />
-    </SharedObjectsScope>,
+    </RootScope>,
   );
   return { ...view, nav: () => at.nav!, provider: () => at.provider! };
 }

@@ -4,24 +4,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
-import { Observer } from '../../../COMMONS/Services/providers/Observer';
-import {
-  ConnectivityStatusStream,
-  ConnectivityService,
-} from '../../../COMMONS/Utils/ConnectivityService';
 import { initBackend, selectBackend } from '../../../platform/backend';
 import { readDeviceBool, writeDeviceBool } from '../../../platform/deviceStorage';
 import { NavigatorHost, useBuildContext, type BuildContext } from '../../../platform/navigator';
 import { setPlatformIdentity, type RunningPlatform } from '../../../platform/platformIdentity';
 import { PushClient, setPushMessaging, type PushTransport } from '../../../platform/push';
 import { registerRoot } from '../../../platform/rootRestart';
-import {
-  SharedObjectsScope,
-  sharedEntry,
-  useSharedRegistry,
-} from '../../../platform/sharedObjects';
+import { useSharedRegistry } from '../../../platform/sharedObjects';
 import { copiedToast, shareFailedToast } from '../../../platform/share';
 import { AdminAccount, _AdminAccountState, shareAppText, shareLinkFor } from './AdminAccount';
+import { RootScope } from '../../../testing/root';
 
 // The fresh root and the editor stand in as marked pages: each is tested on its own.
 registerRoot(() => <div data-fresh-root="">fresh root</div>);
@@ -63,17 +55,7 @@ function mountAccount() {
     return null;
   }
   render(
-    <SharedObjectsScope
-      entries={[
-        sharedEntry(Observer, () => new Observer()),
-        sharedEntry(CommonSession, () => new CommonSession()),
-        sharedEntry(BottomNavigationBarProvider, () => new BottomNavigationBarProvider()),
-        sharedEntry(
-          ConnectivityStatusStream,
-          () => new ConnectivityService().connectionStatusController,
-        ),
-      ]}
-    >
+    <RootScope>
       <NavigatorHost
         home={
           <>
@@ -82,7 +64,7 @@ function mountAccount() {
           </>
         }
       />
-    </SharedObjectsScope>,
+    </RootScope>,
   );
   return {
     session: () => at.registry!.lookup(CommonSession),

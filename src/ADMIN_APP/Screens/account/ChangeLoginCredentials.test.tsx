@@ -9,12 +9,13 @@ import { commitSetBatch, documentRef, getDocument, type DocData } from '../../..
 import { pickFile, requestStoragePermission } from '../../../platform/filePicker';
 import { compressImage } from '../../../platform/imageCompression';
 import { NavigatorHost, useBuildContext, type BuildContext } from '../../../platform/navigator';
-import { SharedObjectsScope, sharedEntry } from '../../../platform/sharedObjects';
+import { sharedEntry } from '../../../platform/sharedObjects';
 import { ChangeLoginCredentials } from './ChangeLoginCredentials';
 import { pinValidator } from './credentialsRules';
 import { backendForFile, deleteDocuments } from '../../../testing/backend';
 import { nodeFile } from '../../../testing/nodeBlob';
 import { snackbars } from '../../../testing/overlays';
+import { RootScope } from '../../../testing/root';
 
 // jsdom has neither a file chooser nor a canvas: the pick and the compression are played here.
 vi.mock('../../../platform/filePicker', () => ({
@@ -72,8 +73,8 @@ function open(mode: { isfirsttime: boolean; callback?: () => void }) {
   observer = new Observer();
   const editor = <ChangeLoginCredentials {...mode} />;
   render(
-    <SharedObjectsScope
-      entries={[sharedEntry(CommonSession, () => session), sharedEntry(Observer, () => observer)]}
+    <RootScope
+      overrides={[sharedEntry(CommonSession, () => session), sharedEntry(Observer, () => observer)]}
     >
       <NavigatorHost
         home={
@@ -88,7 +89,7 @@ function open(mode: { isfirsttime: boolean; callback?: () => void }) {
           )
         }
       />
-    </SharedObjectsScope>,
+    </RootScope>,
   );
   if (!mode.isfirsttime) act(() => void home.navigator.push(editor, { transition: 'none' }));
 }

@@ -14,13 +14,13 @@ import {
   type NativeDeviceInfo,
   type RunningPlatform,
 } from '../../../platform/platformIdentity';
-import { SharedObjectsScope, useSharedRegistry } from '../../../platform/sharedObjects';
-import { rootEntries } from '../initialization/initialPoint';
+import { useSharedRegistry } from '../../../platform/sharedObjects';
 import { Setupdata } from '../initialization/Setupdata/Setupdata';
 import { alertsOf, readDoc, waitForAlerts, wipeGateDocuments } from '../../../testing/access';
 import { PasscodeScreen } from './PasscodeScreen';
 import { WRONG_PIN_FIRST, WRONG_PIN_LATER } from './pinPad';
 import { backendForFile } from '../../../testing/backend';
+import { RootScope } from '../../../testing/root';
 
 // The tab shell is another screen with its own tests; here it only shows that it took over.
 vi.mock('../BottomNavBarAdminApp/MyBottomNavBarAdminApp', () => ({
@@ -103,10 +103,10 @@ function GrabSession() {
 
 function openPasscodeScreen() {
   return render(
-    <SharedObjectsScope entries={rootEntries()}>
+    <RootScope>
       <GrabSession />
       <NavigatorHost home={<PasscodeScreen />} />
-    </SharedObjectsScope>,
+    </RootScope>,
   );
 }
 

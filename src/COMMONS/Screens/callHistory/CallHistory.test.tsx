@@ -8,9 +8,10 @@ import {
   type DocData,
 } from '../../../platform/database';
 import { FirestoreDataProviderCALLHISTORY } from '../../Services/providers/FirestoreDataProviderCALLHISTORY';
-import { renderRoot, userDoc } from '../../../testing/users';
+import { userDoc } from '../../../testing/users';
 import { CallHistory, callLengthText, callTimeText } from './CallHistory';
 import { backendForFile } from '../../../testing/backend';
+import { renderRoot } from '../../../testing/root';
 
 backendForFile();
 beforeAll(async () => {

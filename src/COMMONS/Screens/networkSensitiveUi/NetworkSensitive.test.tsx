@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { SharedObjectsScope, sharedEntry, useSharedOnce } from '../../../platform/sharedObjects';
+import { useSharedOnce } from '../../../platform/sharedObjects';
 import { ConnectivityStatus, ConnectivityStatusStream } from '../../Utils/ConnectivityService';
 import { NetworkSensitive } from './NetworkSensitive';
+import { RootScope } from '../../../testing/root';
 
 let mounts = 0;
 function Guarded() {
@@ -24,12 +25,10 @@ describe('NetworkSensitive', () => {
     let stream!: ConnectivityStatusStream;
     mounts = 0;
     render(
-      <SharedObjectsScope
-        entries={[sharedEntry(ConnectivityStatusStream, () => new ConnectivityStatusStream())]}
-      >
+      <RootScope>
         <Probe onStream={(s) => (stream = s)} />
         <NetworkSensitive child={<Guarded />} />
-      </SharedObjectsScope>,
+      </RootScope>,
     );
     expect(screen.getByText('content 1')).toBeTruthy();
 

@@ -9,13 +9,13 @@ import {
   flush,
   inDemoMode,
   listOf,
-  renderRoot,
   storeUsers,
   stored,
   userDoc,
   waitForStored,
 } from '../../../testing/users';
 import { backendForFile } from '../../../testing/backend';
+import { renderRoot } from '../../../testing/root';
 
 backendForFile();
 

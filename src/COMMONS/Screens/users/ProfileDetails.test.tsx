@@ -16,7 +16,6 @@ import {
   flush,
   inDemoMode,
   listOf,
-  renderRoot,
   storeUsers,
   stored,
   userDoc,
@@ -24,6 +23,7 @@ import {
   waitForStored,
 } from '../../../testing/users';
 import { backendForFile, deleteDocuments } from '../../../testing/backend';
+import { renderRoot } from '../../../testing/root';
 
 backendForFile();
 afterEach(() => {

@@ -9,7 +9,6 @@ import {
   type DocData,
 } from '../../../platform/database';
 import { NavigatorHost } from '../../../platform/navigator';
-import { SharedObjectsScope } from '../../../platform/sharedObjects';
 import { SearchUser } from './SearchUser';
 import {
   _SearchUserState,
@@ -19,8 +18,8 @@ import {
   usersByUid,
   validateUid,
 } from './SearchUserState';
-import { userScreenEntries } from './usersTesting';
 import { backendForFile } from '../../../testing/backend';
+import { RootScope } from '../../../testing/root';
 
 backendForFile({ seed: 'documents' });
 /** A seeded Indian user: its document id is "+91" and ten digits. */
@@ -33,9 +32,9 @@ beforeAll(async () => {
 
 function mountSearch(searchtype: 'byphone' | 'byuid') {
   render(
-    <SharedObjectsScope entries={userScreenEntries()}>
+    <RootScope>
       <NavigatorHost home={<SearchUser searchtype={searchtype} />} />
-    </SharedObjectsScope>,
+    </RootScope>,
   );
 }
 

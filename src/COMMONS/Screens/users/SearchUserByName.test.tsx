@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { documentRef, setMerge, type QueryDocument } from '../../../platform/database';
 import { NavigatorHost } from '../../../platform/navigator';
-import { SharedObjectsScope } from '../../../platform/sharedObjects';
 import { SearchService } from './SearchService';
 import { SearchUserByName } from './SearchUserByName';
 import { _SearchUserByNameState, capitalizeFirst } from './SearchUserByNameState';
-import { userScreenEntries } from './usersTesting';
 import { backendForFile } from '../../../testing/backend';
+import { RootScope } from '../../../testing/root';
 
 backendForFile({ seed: 'documents' });
 
@@ -51,9 +50,9 @@ async function answered() {
 
 function mountSearch() {
   render(
-    <SharedObjectsScope entries={userScreenEntries()}>
+    <RootScope>
       <NavigatorHost home={<SearchUserByName />} />
-    </SharedObjectsScope>,
+    </RootScope>,
   );
   const field = screen.getByLabelText<HTMLInputElement>('Type user full name ...');
   return (text: string) => fireEvent.change(field, { target: { value: text } });

@@ -17,8 +17,9 @@ import {
 import { ShowSnackbar } from '../../Widgets/dialogs/CustomDialog';
 import { AllUsers } from './AllUsers';
 import { ProfileDetails } from './ProfileDetails';
-import { renderRoot, storeUsers, stored, userDoc, waitForStored } from '../../../testing/users';
+import { storeUsers, stored, userDoc, waitForStored } from '../../../testing/users';
 import { backendForFile, deleteDocuments } from '../../../testing/backend';
+import { renderRoot } from '../../../testing/root';
 
 backendForFile();
 afterEach(() => {

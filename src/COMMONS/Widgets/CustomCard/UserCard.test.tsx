@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../Configs/AppConstants';
-import { flush, renderRoot, userDoc } from '../../../testing/users';
+import { flush, userDoc } from '../../../testing/users';
 import { userProfilePage } from '../../Screens/users/userProfilePage';
 import { UserCard } from './UserCard';
 import { joinAgeText } from './userCardRules';
 import { backendForFile } from '../../../testing/backend';
+import { renderRoot } from '../../../testing/root';
 
 backendForFile();
 

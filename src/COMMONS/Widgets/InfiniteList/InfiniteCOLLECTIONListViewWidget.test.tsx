@@ -8,12 +8,12 @@ import {
 } from '../../../platform/database';
 import { useShared } from '../../../platform/sharedObjects';
 import { Dbkeys } from '../../Configs/Dbkeys';
-import { renderRoot } from '../../../testing/users';
 import { FirebaseApi } from '../../Services/firebaseServices/FirebaseApi';
 import { FirestoreDataProviderCALLHISTORY } from '../../Services/providers/FirestoreDataProviderCALLHISTORY';
 import { FirestoreDataProviderUSERS } from '../../Services/providers/FirestoreDataProviderUSERS';
 import { InfiniteCOLLECTIONListViewWidget, isPastHalf } from './InfiniteCOLLECTIONListViewWidget';
 import { backendForFile } from '../../../testing/backend';
+import { renderRoot } from '../../../testing/root';
 
 backendForFile();
 afterEach(() => {
