@@ -1,5 +1,6 @@
 // Layers: src/platform and src/COMMONS never import from src/ADMIN_APP, a
-// widget never imports a screen, and nothing in src/ imports in a cycle. Only
+// widget never imports a screen, only tests import the test kit in
+// src/testing, and nothing in src/ imports in a cycle. Only
 // src/platform imports the Firebase SDK or touches browser storage, history,
 // location and navigator. lint/layers.test.ts keeps every rule below honest
 // against the planted violations in lint/fixture/.
@@ -53,6 +54,11 @@ const sharedNeverImportsApp = {
   target: ['./src/platform', './src/COMMONS'],
   from: './src/ADMIN_APP',
   message: 'Shared code never imports from the app screens.',
+};
+const kitOnlyInTests = {
+  target: './src',
+  from: './src/testing',
+  message: 'Only tests use the test kit.',
 };
 const widgetNeverImportsScreen = {
   target: './src/COMMONS/Widgets',
@@ -112,7 +118,7 @@ export default tseslint.config(
       // Sees static and dynamic imports alike; src/ADMIN_APP may lazily import its own screens.
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [sharedNeverImportsApp, widgetNeverImportsScreen] },
+        { zones: [sharedNeverImportsApp, widgetNeverImportsScreen, kitOnlyInTests] },
       ],
       'import-x/no-cycle': 'error',
     },
