@@ -1,8 +1,7 @@
 /**
  * A local backend for a test file: in memory, on a free port, reached through
- * the real SDK exactly as the console reaches it. Every request the SDK sends
- * is followed until its answer has been read, so a test can wait for the
- * writes nobody awaits (alerts, follow-ups) instead of sleeping.
+ * the real SDK exactly as the console reaches it, every request followed (see
+ * `requestsSettled`).
  */
 import { afterAll, beforeAll } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../../server/app';
@@ -12,6 +11,7 @@ import { signInAnonymously } from '../platform/auth';
 import { backendSelection, initBackend, selectBackend } from '../platform/backend';
 import { commitSetBatch, documentRef } from '../platform/database';
 import { swapInNodeBlob } from './nodeBlob';
+import { followRequests } from './requests';
 
 export interface TestBackendOptions {
   /**
@@ -106,38 +106,4 @@ export async function deleteDocuments(paths: readonly string[]): Promise<void> {
     body: JSON.stringify({ writes: paths.map((p) => ({ delete: `${root}/${p}` })) }),
   });
   if (!res.ok) throw new Error(`deleting ${paths.join(', ')} failed: ${res.status}`);
-}
-
-// --- Requests in flight ---------------------------------------------------------
-
-const inFlight = new Set<Promise<unknown>>();
-
-/** Follows every request sent through `fetch` until its answer is read; returns the undo. */
-function followRequests(): () => void {
-  const send = globalThis.fetch;
-  const following: typeof fetch = (input, init) => {
-    const answer = send(input, init);
-    // Registered before the caller's own reaction, so the clone is taken before the body is read.
-    const read = answer.then((res) => res.clone().arrayBuffer()).catch(() => undefined);
-    inFlight.add(read);
-    void read.finally(() => inFlight.delete(read));
-    return answer;
-  };
-  globalThis.fetch = following;
-  return () => {
-    if (globalThis.fetch === following) globalThis.fetch = send;
-  };
-}
-
-/**
- * Resolves once no request is in flight: each answered request has had its
- * turn to send the next one of its operation (a transaction's commit after
- * its read), and that one has been answered too.
- */
-export async function requestsSettled(): Promise<void> {
-  for (;;) {
-    await new Promise((r) => setTimeout(r, 0));
-    if (inFlight.size === 0) return;
-    await Promise.all([...inFlight]);
-  }
 }

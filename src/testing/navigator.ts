@@ -1,5 +1,5 @@
-/** Test help for screens on the navigator: a back press as the browser makes it. */
-import { act } from '@testing-library/react';
+/** Test help for screens on the navigator: a back press as the browser makes it, and pages that go. */
+import { act, waitFor } from '@testing-library/react';
 
 const atGuard = () =>
   (window.history.state as Record<string, unknown> | null)?.__quenloNav === 'guard';
@@ -23,5 +23,12 @@ export async function pressBack(): Promise<void> {
     await returned;
     // Back handlers may answer asynchronously.
     await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+/** Waits until no page or dialog is on its way out (a closed loader fades for a moment). */
+export async function nothingLeaving(): Promise<void> {
+  await waitFor(() => {
+    if (document.querySelector('[data-nav-phase="leaving"]')) throw new Error('still leaving');
   });
 }

@@ -8,6 +8,8 @@ import {
   type DocData,
 } from '../platform/database';
 import { AppConstants } from '../COMMONS/Configs/AppConstants';
+import { nothingLeaving } from './navigator';
+import { requestsSettled } from './requests';
 
 /** A user document as the user app writes it; `fields` replace or add keys (undefined drops one). */
 export function userDoc(phone: string, fields: Record<string, unknown> = {}): DocData {
@@ -123,9 +125,8 @@ export function listOf(data: DocData | undefined): DocData[] {
   return Array.isArray(data?.list) ? (data.list as DocData[]) : [];
 }
 
-/** Lets pending reads and redraws finish. */
-export async function flush(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
+/** Waits until the reads and writes under way have answered and what they closed has gone. */
+export async function flush(): Promise<void> {
+  await act(requestsSettled);
+  await nothingLeaving();
 }

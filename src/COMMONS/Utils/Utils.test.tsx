@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initBackend, selectBackend } from '../../platform/backend';
 import { ClockCheck, Utils, clockOutOfSyncText, isClockOutOfSync } from './Utils';
+import { followRequests, requestsSettled } from '../../testing/requests';
 
 const screenText = 'the wrapped screen';
 const Screen = () => <p>{screenText}</p>;
@@ -85,6 +86,7 @@ describe('Utils::getNTPWrappedWidget over the local backend', () => {
       asked.push(url);
       return Promise.resolve(Response.json({ now: Date.now() + skew }));
     });
+    followRequests();
     await initBackend(selectBackend({ VITE_LOCAL_BACKEND_URL: 'http://127.0.0.1:8788' }, null));
   });
   afterAll(() => {
@@ -102,7 +104,8 @@ describe('Utils::getNTPWrappedWidget over the local backend', () => {
     await vi.waitFor(() => expect(asked).toContain('http://127.0.0.1:8788/__local/time'));
     if (warns) expect(await screen.findByText(clockOutOfSyncText)).toBeTruthy();
     else {
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      // The time answer has been read and taken.
+      await act(requestsSettled);
       expect(screen.getByText(screenText)).toBeTruthy();
     }
   });

@@ -10,12 +10,13 @@ import { pickFile, requestStoragePermission } from '../../../platform/filePicker
 import { compressImage } from '../../../platform/imageCompression';
 import { NavigatorHost, useBuildContext, type BuildContext } from '../../../platform/navigator';
 import { sharedEntry } from '../../../platform/sharedObjects';
-import { ChangeLoginCredentials } from './ChangeLoginCredentials';
+import { ChangeLoginCredentials, _ChangeLoginCredentialsState } from './ChangeLoginCredentials';
 import { pinValidator } from './credentialsRules';
 import { backendForFile, deleteDocuments } from '../../../testing/backend';
 import { nodeFile } from '../../../testing/nodeBlob';
 import { snackbars } from '../../../testing/overlays';
 import { RootScope } from '../../../testing/root';
+import { requestsSettled } from '../../../testing/requests';
 
 // jsdom has neither a file chooser nor a canvas: the pick and the compression are played here.
 vi.mock('../../../platform/filePicker', () => ({
@@ -140,7 +141,8 @@ describe('the two modes', () => {
   it('ordinary mode stays loading, without a working tick, when the document is missing', async () => {
     await deleteDocuments(['admincred/admincred']);
     open({ isfirsttime: false });
-    await new Promise((r) => setTimeout(r, 300));
+    // The read has answered: nothing more is coming.
+    await act(requestsSettled);
     expect(screen.queryByLabelText('Admin Fullname')).toBeNull();
     expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
     act(() => tick().click());
@@ -228,6 +230,7 @@ describe('saving', () => {
 
   it('a second tap while a save runs saves nothing more', async () => {
     const callback = vi.fn();
+    const saves = vi.spyOn(_ChangeLoginCredentialsState.prototype, 'save');
     open({ isfirsttime: true, callback });
     await fill(newCredentials);
     await act(async () => {
@@ -236,8 +239,8 @@ describe('saving', () => {
       await Promise.resolve();
     });
     await vi.waitFor(() => expect(callback).toHaveBeenCalled(), { timeout: 10000 });
-    // Time for a second save to land, had it started.
-    await new Promise((r) => setTimeout(r, 1000));
+    // Every save the taps started has ended, a second one included had it started.
+    await act(() => Promise.all(saves.mock.results.map((r) => r.value as Promise<void>)));
     expect(callback).toHaveBeenCalledTimes(1);
     expect((await read()).list).toHaveLength(1);
   });

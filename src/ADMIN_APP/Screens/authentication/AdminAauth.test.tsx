@@ -28,6 +28,7 @@ import {
 } from './AdminAauthState';
 import { UPDATE_DIALOG_TEXT, UPDATE_DIALOG_TITLE } from './AdminAauth';
 import { backendForFile } from '../../../testing/backend';
+import { requestsSettled } from '../../../testing/requests';
 
 // The tab shell is another screen with its own tests.
 vi.mock('../BottomNavBarAdminApp/MyBottomNavBarAdminApp', () => ({
@@ -76,7 +77,7 @@ afterEach(async () => {
   setPlatformIdentity(null);
   vi.restoreAllMocks();
   // Writes nobody waits for (alerts) finish before the next wipe.
-  await new Promise((r) => setTimeout(r, 300));
+  await requestsSettled();
 });
 
 const settingsRef = () => documentRef(Dbkeys.appsettings, Dbkeys.adminapp);
@@ -472,8 +473,8 @@ describe('the login form', () => {
         time: 3,
       });
       await loaderGone();
-      // Give the alert, if any, time to land.
-      await new Promise((r) => setTimeout(r, 150));
+      // The alert, if any, has landed.
+      await requestsSettled();
       highAlerts.push((await alertsOf(DbPaths.collectionTXNHIGHalerts)).length);
     }
     expect(highAlerts).toEqual([0, 0, 0, 1, 2]);

@@ -21,6 +21,7 @@ import { PasscodeScreen } from './PasscodeScreen';
 import { WRONG_PIN_FIRST, WRONG_PIN_LATER } from './pinPad';
 import { backendForFile } from '../../../testing/backend';
 import { RootScope } from '../../../testing/root';
+import { requestsSettled } from '../../../testing/requests';
 
 // The tab shell is another screen with its own tests; here it only shows that it took over.
 vi.mock('../BottomNavBarAdminApp/MyBottomNavBarAdminApp', () => ({
@@ -53,7 +54,7 @@ beforeEach(async () => {
 afterEach(async () => {
   setPlatformIdentity(null);
   // Writes nobody waits for (alerts, the device list) finish before the next wipe.
-  await new Promise((r) => setTimeout(r, 300));
+  await requestsSettled();
 });
 
 const settingsRef = () => documentRef(Dbkeys.appsettings, Dbkeys.adminapp);
@@ -326,9 +327,9 @@ async function credentials(): Promise<DocData> {
   return (await readDoc(Dbkeys.admincredentials, Dbkeys.admincredentials))!;
 }
 
-/** Waits until the follow-up of the device-list append has had its chance. */
+/** Waits until the device-list append and its follow-up, if any, have answered. */
 async function settle(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 300));
+  await act(requestsSettled);
 }
 
 describe('the device check', () => {

@@ -24,6 +24,7 @@ import {
 } from '../../../testing/settings';
 import { backendForFile, deleteDocuments } from '../../../testing/backend';
 import { snackbars } from '../../../testing/overlays';
+import { requestsSettled } from '../../../testing/requests';
 
 const LINK = 'https://quenlo.example.com/admin/download';
 const adminapp = () => documentRef('appsettings', 'adminapp');
@@ -165,7 +166,8 @@ describe('the admin-app settings editor', () => {
     delete data.isshowerrorlog;
     await commitSetBatch([{ ref: adminapp(), data }]);
     mountEditor(<AdminAppSettings settingsdocid="adminapp" />);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The read has answered.
+    await act(requestsSettled);
     expect(screen.queryByText('Android Latest Version')).toBeNull();
     expect(document.querySelector('.MuiCircularProgress-root')).not.toBeNull();
   });

@@ -24,6 +24,7 @@ import {
 } from '../../../testing/settings';
 import { snackbars } from '../../../testing/overlays';
 import { backendForFile, deleteDocuments } from '../../../testing/backend';
+import { requestsSettled } from '../../../testing/requests';
 
 const userapp = () => documentRef('appsettings', 'userapp');
 const stored = async () => (await getDocument(userapp())).data as DocData;
@@ -41,6 +42,7 @@ beforeEach(async () => {
   log = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -155,9 +157,11 @@ describe('the view "userapp"', () => {
 
   it('cuts a refusal short after two seconds', async () => {
     await open('userapp', 'Android Latest Version');
+    // The snackbar's own timer is played forward; everything else keeps its pace.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     await editRow('latestappversionios', 'Enter App Version (X.X.X)', '1.2');
     expect(snackbars()).toHaveLength(1);
-    await act(() => new Promise((r) => setTimeout(r, 2300)));
+    await act(() => vi.advanceTimersByTimeAsync(2300));
     expect(snackbars()).toEqual([]);
   });
 
@@ -303,7 +307,8 @@ describe('a failed read', () => {
     Object.fromEntries(Object.entries(seeded).filter(([k]) => k !== key));
   const spinning = async (view: string, row: string) => {
     mountEditor(<UserAppSettings settingsdocid={view} />);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The read has answered.
+    await act(requestsSettled);
     expect(screen.queryByText(row)).toBeNull();
     expect(document.querySelector('.MuiCircularProgress-root')).not.toBeNull();
     expect(snackbars()).toEqual([]);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -12,6 +12,7 @@ import { userDoc } from '../../../testing/users';
 import { CallHistory, callLengthText, callTimeText } from './CallHistory';
 import { backendForFile } from '../../../testing/backend';
 import { renderRoot } from '../../../testing/root';
+import { requestsSettled } from '../../../testing/requests';
 
 backendForFile();
 beforeAll(async () => {
@@ -157,13 +158,14 @@ describe('the call history', () => {
     fireEvent.click(screen.getByText('next user'));
     const calls = registry.lookup(FirestoreDataProviderCALLHISTORY);
     await waitFor(() => expect(calls.recievedDocs[0]?.PEER).toBe(peerTwo));
-    await new Promise((r) => setTimeout(r, 100));
+    // Every read but the held one has answered.
+    await act(requestsSettled);
     // Until its own read answers the line is empty, and so are the lines without a party.
     expect(drawnLines()).toHaveLength(0);
     expect(screen.queryByText('Peer One')).toBeNull();
     answer();
     await waitFor(() => expect(screen.getAllByText('Peer Two')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 100));
+    await act(requestsSettled);
     expect(drawnLines()).toHaveLength(1);
     expect(screen.queryByText('Peer One')).toBeNull();
   });
@@ -173,7 +175,8 @@ describe('the call history', () => {
     await storeCalls(phone, [call({ PEER: '+10000000000' })]);
     renderRoot(<CallHistory phone={phone} nickname="Lonely" />);
     await waitFor(() => expect(lines()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 100));
+    // Its party's read has answered.
+    await act(requestsSettled);
     expect(drawnLines()).toHaveLength(0);
   });
 });

@@ -24,6 +24,7 @@ import {
 } from '../../../testing/notifications';
 import { shownErrorAlerts, snackbars } from '../../../testing/overlays';
 import { backendForFile } from '../../../testing/backend';
+import { requestsSettled } from '../../../testing/requests';
 
 const RECEIVED = ' Recieved to Admin ';
 const SENT = ' Sent to Users ';
@@ -135,7 +136,7 @@ describe('the two lists', () => {
     await act(async () => {
       answer();
       await overtakenAnswered;
-      await new Promise((r) => setTimeout(r, 50));
+      await requestsSettled();
     });
     expect(cardTitles('received')).toEqual(received);
   });

@@ -24,6 +24,7 @@ import {
 } from '../../../testing/notifications';
 import { shownErrorAlerts, snackbars } from '../../../testing/overlays';
 import { backendForFile } from '../../../testing/backend';
+import { requestsSettled } from '../../../testing/requests';
 
 // A browser cannot open its file chooser under test: the pick is played by the test.
 vi.mock('../../../platform/filePicker', () => ({
@@ -313,7 +314,8 @@ describe('the checks', () => {
       expect(screen.getByText(message)).toBeTruthy();
       expect(snackbars()).toEqual(['Please fill all the required fields.']);
       expect(composer()).not.toBeNull();
-      await new Promise((r) => setTimeout(r, 200));
+      // Whatever the tap set going has answered.
+      await requestsSettled();
       expect((await listOf(USERS)).filter((e) => typeof e.title === 'string')).toEqual(before);
     },
   );

@@ -16,6 +16,7 @@ import {
 } from '../../../testing/users';
 import { backendForFile } from '../../../testing/backend';
 import { renderRoot } from '../../../testing/root';
+import { snackbars } from '../../../testing/overlays';
 
 backendForFile();
 
@@ -133,8 +134,6 @@ describe("the list's moderation", () => {
   const switchOf = (phone: string) =>
     document.querySelector<HTMLElement>(`[data-user-card="${phone}"] [role="switch"]`)!;
   const dialog = () => screen.getByRole('dialog');
-  const snackbars = () =>
-    [...document.querySelectorAll('[data-snackbar]')].map((el) => el.textContent);
   const listed = (registry: ReturnType<typeof renderRoot>, phone: string) =>
     registry.lookup(FirestoreDataProviderUSERS).recievedDocs.find((d) => d.phone === phone);
 
@@ -173,7 +172,7 @@ describe("the list's moderation", () => {
       extrafield: phone,
       author: 'quenloadmin0001XXXadminapp',
     });
-    await flush(200);
+    await flush();
     expect(await stored(`users/${phone}/notifications`, 'notifications')).toEqual(emptyPage());
   });
 
@@ -192,7 +191,7 @@ describe("the list's moderation", () => {
       ),
     );
     await waitForStored('dashboard', 'userscount', (d) => d?.totalpendingusers === 9);
-    await flush(200);
+    await flush();
     expect(await stored(`users/${phone}/notifications`, 'notifications')).toEqual(emptyPage());
   });
 

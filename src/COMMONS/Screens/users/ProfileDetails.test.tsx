@@ -24,6 +24,7 @@ import {
 } from '../../../testing/users';
 import { backendForFile, deleteDocuments } from '../../../testing/backend';
 import { renderRoot } from '../../../testing/root';
+import { requestsSettled } from '../../../testing/requests';
 
 backendForFile();
 afterEach(() => {
@@ -217,7 +218,7 @@ describe("the profile's moderation", () => {
       'Error Ocuured and Task failed.\nPlease try again !',
     ]);
     expect(snackbar.mock.calls[0][0].status).toBe(1);
-    await flush(200);
+    await flush();
     expect(await stored('dashboard', 'userscount')).toMatchObject({
       totalapprovedusers: 10,
       totalpendingusers: 10,
@@ -313,8 +314,8 @@ describe("the profile's moderation, its bounds and its order", () => {
     const refresh = users.updateparticulardocinProvider.bind(users);
     vi.spyOn(users, 'updateparticulardocinProvider').mockImplementation(async (params) => {
       await refresh(params);
-      // A slow refresh: nothing after it may go on before it is done.
-      await new Promise((r) => setTimeout(r, 300));
+      // A slow refresh, done only once all else has answered: nothing after it may go on before.
+      await requestsSettled();
       seen.push('list copy replaced, the profile shows ' + statusShown());
     });
     fireEvent.click(statusSwitch());

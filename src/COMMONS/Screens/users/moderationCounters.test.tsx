@@ -20,6 +20,7 @@ import { ProfileDetails } from './ProfileDetails';
 import { storeUsers, stored, userDoc, waitForStored } from '../../../testing/users';
 import { backendForFile, deleteDocuments } from '../../../testing/backend';
 import { renderRoot } from '../../../testing/root';
+import { snackbars } from '../../../testing/overlays';
 
 backendForFile();
 afterEach(() => {
@@ -97,12 +98,7 @@ const cardSwitch = (phone: string, root: ParentNode = document) =>
     if (!s) throw new Error(`no card of ${phone} yet`);
     return s;
   });
-const successShown = (text: string) =>
-  waitFor(() =>
-    expect([...document.querySelectorAll('[data-snackbar]')].map((el) => el.textContent)).toContain(
-      text,
-    ),
-  );
+const successShown = (text: string) => waitFor(() => expect(snackbars()).toContain(text));
 
 /**
  * Watches the requests to the backend: `settled` waits until none is on its

@@ -521,7 +521,8 @@ describe('the completion', () => {
         totaldeleterange: 1,
         isusesecondfn: true,
         secondfn: async () => {
-          await new Promise((r) => setTimeout(r, 20));
+          // It ends a turn later than it returns.
+          await new Promise((r) => setTimeout(r, 0));
           followUpDone = true;
         },
       }),

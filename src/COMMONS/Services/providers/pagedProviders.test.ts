@@ -171,17 +171,19 @@ describe('paging a collection 14 documents at a time', () => {
       limit: 14,
     };
     const users = new FirestoreDataProviderUSERS();
-    // The earlier page answers last.
+    // The earlier page answers only once the later one has.
+    let lateAnswered: () => void = () => undefined;
+    const afterLate = new Promise<void>((go) => (lateAnswered = go));
     vi.spyOn(FirebaseApi.prototype, 'getFirestoreCOLLECTIONData').mockImplementationOnce(
       async (...args) => {
-        await new Promise((r) => setTimeout(r, 150));
+        await afterLate;
         // The spy's next calls go to the real query.
         return new FirebaseApi().getFirestoreCOLLECTIONData(...args);
       },
     );
     const early = users.fetchNextData(Dbkeys.dataTypeUSERS, all.query, true);
     users.reset();
-    const late = users.fetchNextData(Dbkeys.dataTypeUSERS, blocked, true);
+    const late = users.fetchNextData(Dbkeys.dataTypeUSERS, blocked, true).finally(lateAnswered);
     await Promise.all([early, late]);
     expect(phones(users).sort()).toEqual(['u0', 'u1', 'u2']);
   });
