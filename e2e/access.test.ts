@@ -111,7 +111,6 @@ describe('the first start', () => {
     await c.page.getByTestId('splash').waitFor();
     // The logo and the fonts have loaded; the set-up is still waiting.
     await c.page.waitForFunction(() => document.fonts.status === 'loaded');
-    await c.page.waitForTimeout(300);
     expect(await c.page.getByTestId('splash').count()).toBe(1);
     await c.t.screenshot('access-splash');
     expect(await c.page.getByText('Quenlo Admin').count()).toBeGreaterThan(0);
@@ -228,7 +227,6 @@ describe('the login form, the PIN pad and the device check', () => {
       await page.getByText('Invalid Credentials. Please try again !', { exact: true }).waitFor();
       if (i === 3) {
         await page.locator('[data-loader]').waitFor({ state: 'detached' });
-        await page.waitForTimeout(400);
         await c.t.screenshot('access-login-invalid');
       }
       await snackbar(page, 'Invalid Credentials. Please try again !');
@@ -261,7 +259,6 @@ describe('the login form, the PIN pad and the device check', () => {
     );
     await wrongPin.waitFor();
     await page.locator('[data-loader]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
     await c.t.screenshot('access-pin-wrong');
     expect(await entered(page)).toBe('');
     await wrongPin.waitFor({ state: 'detached' });
@@ -272,7 +269,6 @@ describe('the login form, the PIN pad and the device check', () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-nav-page]').length === 1);
     expect(await page.getByText('Enter 6-Digit PIN').count()).toBe(0);
     expect(await loginForm(page).count()).toBe(0);
-    await page.waitForTimeout(400);
     await c.t.screenshot('access-after-pin');
     // The back button cannot return to the PIN screen or the form.
     await page.goBack().catch(() => null);

@@ -4,14 +4,14 @@
  * browser's clock is set off from the server's.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../server/app';
 import { launchChromium } from './browser';
-import { PHONE_VIEWPORT, SCREENSHOT_DIR } from './harness';
+import { PHONE_VIEWPORT, screenshotOf } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 const WARNING =
@@ -106,8 +106,7 @@ describe('the clock check and toasts in the browser', () => {
           getComputedStyle(el).backgroundColor,
         ]),
       ).toEqual(['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.87)']);
-      mkdirSync(SCREENSHOT_DIR, { recursive: true });
-      await page.screenshot({ path: join(SCREENSHOT_DIR, 'kit-toast.png') });
+      await screenshotOf(page, 'kit-toast');
       await toast.waitFor({ state: 'detached', timeout: 4000 });
     } finally {
       await context.close();

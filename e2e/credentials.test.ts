@@ -58,7 +58,6 @@ describe('the credentials editor', () => {
     expect(await page.getByLabel('Admin Fullname').inputValue()).toBe('');
     expect(await page.locator('[data-tab-shell]').count()).toBe(0);
     await page.getByText('200x200 px').waitFor();
-    await page.waitForTimeout(400);
     await t.screenshot('credentials-empty');
   });
 
@@ -95,7 +94,6 @@ describe('the credentials editor', () => {
     const stored = storedPicture()!;
     expect([...stored.data.subarray(0, 4)]).toEqual(PNG_SIGNATURE);
     expect(contentTypeOf(stored)).toBe('image/png');
-    await page.waitForTimeout(300);
     await t.screenshot('credentials-picture');
   });
 
@@ -123,7 +121,6 @@ describe('the credentials editor', () => {
     await page.getByLabel('Security PIN').fill('123456');
     await page.locator('[data-action="1"]').click();
     await page.getByText('Please use a different PIN').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
     await t.screenshot('credentials-initial-pin-refused');
     expect((await credentials()).list).toEqual([]);
 

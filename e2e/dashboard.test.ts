@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDocuments, planDemoData } from '../server/seed/demoData';
 import { passTheGates } from './gates';
-import { openConsole, type ConsoleUnderTest } from './harness';
+import { type ConsoleUnderTest, openConsole, pageAtRest } from './harness';
 
 /** The scrolling page of the dashboard. */
 const scrollDashboardTo = (page: Page, selector: string) =>
@@ -50,12 +50,11 @@ describe('the dashboard over the demo data', () => {
     await page.getByText('Admin App', { exact: true }).waitFor();
 
     await page.waitForFunction(() => document.fonts.status === 'loaded');
-    await page.waitForTimeout(300);
     await t.screenshot('dashboard-top');
 
     // The toolbar stays while the page scrolls.
     await scrollDashboardTo(page, '[data-usage-tiles]');
-    await page.waitForTimeout(200);
+    await pageAtRest(page);
     expect(await page.getByText('Dashboard', { exact: true }).first().isVisible()).toBe(true);
     await t.screenshot('dashboard-tiles');
   });
@@ -68,7 +67,6 @@ describe('the dashboard over the demo data', () => {
       await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-user-card'))),
     ).toEqual(newest.map((u) => u.phone));
     await scrollDashboardTo(page, '[data-newest-users]');
-    await page.waitForTimeout(300);
     await t.screenshot('dashboard-newest-users');
 
     await page.locator('[data-countries="loaded"]').waitFor();
@@ -77,7 +75,6 @@ describe('the dashboard over the demo data', () => {
     await page.getByText('All 10 User Countries').waitFor();
     expect(await page.locator('[data-country-tile]').count()).toBe(10);
     await scrollDashboardTo(page, '[data-countries]');
-    await page.waitForTimeout(300);
     await t.screenshot('dashboard-all-countries');
   });
 
@@ -106,13 +103,11 @@ describe('the dashboard over the demo data', () => {
     await page.getByLabel('Mobile Number').fill(indian.phone.slice(3));
     await page.getByRole('button', { name: 'SEARCH' }).click();
     await page.locator(`[data-search-result] [data-user-card="${indian.phone}"]`).waitFor();
-    await page.waitForTimeout(300);
     await t.screenshot('search-by-phone');
 
     // The country picker, searched by name.
     await page.getByRole('button', { name: 'Country' }).click();
     await page.getByLabel('Search by Country Name').fill('united');
-    await page.waitForTimeout(300);
     await t.screenshot('search-country-picker');
     await page.locator('[data-country="GB"]').click();
     await page.locator('[data-country-picker]').waitFor({ state: 'detached' });
@@ -121,7 +116,6 @@ describe('the dashboard over the demo data', () => {
     await page.getByLabel('Mobile Number').fill('12345');
     await page.getByRole('button', { name: 'SEARCH' }).click();
     await page.getByText('Invalid Mobile Number').waitFor();
-    await page.waitForTimeout(200);
     await t.screenshot('search-by-phone-invalid');
     await page.getByRole('button', { name: 'Back' }).click();
 
@@ -137,7 +131,6 @@ describe('the dashboard over the demo data', () => {
     await page.waitForTimeout(500);
     await page.getByLabel('Type user full name ...').pressSequentially('a');
     await page.getByText('2 users found').waitFor();
-    await page.waitForTimeout(300);
     await t.screenshot('search-by-name');
   });
 });
@@ -152,7 +145,6 @@ describe('a user app that has not linked itself', () => {
       expect(await message.innerText()).toContain(
         'User app  is not linked to admin app yet (userSettingsDoc does not exists).',
       );
-      await t.page.waitForTimeout(300);
       await t.screenshot('dashboard-not-linked');
     } finally {
       await t.close();

@@ -23,9 +23,48 @@ export interface ConsoleUnderTest {
   context: BrowserContext;
   page: Page;
   url: string;
-  /** Saves a screenshot under test-results/screenshots and returns its path. */
+  /** Saves a screenshot under test-results/screenshots, once the page is at rest, and returns its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
+}
+
+/**
+ * Waits until the page holds still: its fonts and pictures are in, and every
+ * animation and transition that ends has ended (a spinner that turns for good
+ * does not hold it up). Screenshots wait for it, so they never catch a page
+ * half slid in or a dialog half faded.
+ */
+export async function pageAtRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+    await document.fonts.ready;
+    await Promise.all(
+      Array.from(document.images)
+        .filter((img) => !img.complete)
+        .map((img) => img.decode().catch(() => undefined)),
+    );
+    for (;;) {
+      // A style changed just now starts its transition at the next frame.
+      await nextFrame();
+      await nextFrame();
+      const moving = document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (moving.length === 0) return;
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Saves a screenshot of `page`, once it is at rest, under test-results/screenshots; returns its path. */
+export async function screenshotOf(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = join(SCREENSHOT_DIR, `${name}.png`);
+  await pageAtRest(page);
+  await page.screenshot({ path: file });
+  return file;
 }
 
 export async function openConsole(
@@ -64,12 +103,7 @@ export async function openConsole(
     context,
     page,
     url: backend.url,
-    async screenshot(name) {
-      mkdirSync(SCREENSHOT_DIR, { recursive: true });
-      const file = join(SCREENSHOT_DIR, `${name}.png`);
-      await page.screenshot({ path: file });
-      return file;
-    },
+    screenshot: (name) => screenshotOf(page, name),
     async close() {
       await browser.close();
       await backend.close();

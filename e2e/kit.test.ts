@@ -2,14 +2,13 @@
  * The screen-kit page of the kit build, on a phone: the pieces render with
  * their fonts, and the inputs and the page frame behave in a real browser.
  */
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWhenChanged } from '../build/buildWhenChanged.ts';
 import { startLocalBackend, type LocalBackend } from '../server/app';
 import { launchChromium } from './browser';
-import { PHONE_VIEWPORT, SCREENSHOT_DIR } from './harness';
+import { PHONE_VIEWPORT, screenshotOf } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 const KIT_DIR = resolve(ROOT, 'dist-kit');
@@ -24,9 +23,8 @@ describe('the screen-kit page', () => {
    * from its top (the page scrolls inside its frame, so one picture per screenful).
    */
   const shoot = async (name: string, section?: string) => {
-    mkdirSync(SCREENSHOT_DIR, { recursive: true });
     if (!section) {
-      await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+      await screenshotOf(page, name);
       return;
     }
     const stops = await page.evaluate((title) => {
@@ -45,8 +43,7 @@ describe('the screen-kit page', () => {
         const body = document.querySelector('[data-scaffold-body]') as HTMLElement;
         body.scrollTop = to;
       }, y);
-      await page.waitForTimeout(50);
-      await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${i + 1}.png`) });
+      await screenshotOf(page, `${name}-${i + 1}`);
     }
   };
 
@@ -117,7 +114,6 @@ describe('the screen-kit page', () => {
     await page.getByText('Pushed page', { exact: true }).waitFor();
     const back = page.locator('[data-nav-page="kit-pushed"] [data-back="standard"]');
     await back.waitFor();
-    await page.waitForTimeout(400);
     await shoot('kit-pushed-page');
     await back.click();
     await page.locator('[data-nav-page="kit-pushed"]').waitFor({ state: 'detached' });

@@ -51,7 +51,6 @@ describe.skipIf(!LAN_ADDRESS)('the console at a LAN address over plain http', ()
       'Hello! I am sharing with you the Quenlo Admin app. \n\nDownload app from this link:\n' +
         'https://quenlo.example.com/admin/download',
     );
-    await page.waitForTimeout(300);
     await t.screenshot('lan-share-copied');
   });
 });

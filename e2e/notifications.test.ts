@@ -23,8 +23,6 @@ describe('the notifications tab', () => {
     ).data() as DocumentData;
   const shoot = async (name: string) => {
     await t.page.waitForFunction(() => document.fonts.status === 'loaded');
-    // Let pages, dialogs and pictures finish coming in.
-    await t.page.waitForTimeout(500);
     await t.screenshot(name);
   };
   const sentBody = () => t.page.locator('[data-tab-body="sent"]');

@@ -4,14 +4,13 @@
  * (the whole access path before it has its own browser test).
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../server/app';
 import { publishToTopic, pushCommand } from '../server/push/publish';
 import { launchChromium } from './browser';
-import { PHONE_VIEWPORT, SCREENSHOT_DIR } from './harness';
+import { PHONE_VIEWPORT, screenshotOf } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 const SHELL_DIR = resolve(ROOT, 'test-results', 'dist-shelltest');
@@ -32,10 +31,7 @@ describe('the tab shell with push messages', () => {
   let context: BrowserContext;
   let page: Page;
 
-  const shoot = async (name: string) => {
-    mkdirSync(SCREENSHOT_DIR, { recursive: true });
-    await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-  };
+  const shoot = (name: string) => screenshotOf(page, name);
 
   /** Publishes until the console's stream is there to receive it (it connects on its own time). */
   const publishWhenListening = async (body: string) => {
@@ -97,7 +93,6 @@ describe('the tab shell with push messages', () => {
     await alert.getByText('hello', { exact: true }).waitFor();
     // The selected tab stays as it was.
     expect(await tab('Users').getAttribute('class')).toContain('Mui-selected');
-    await page.waitForTimeout(200);
     await shoot('shell-new-notification');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
@@ -148,7 +143,6 @@ describe('the tab shell with push messages', () => {
     await page.getByText('Share app').waitFor();
     await page.getByText('App Version: 1.0.3').waitFor();
     // The tab colours change over a short transition.
-    await page.waitForTimeout(400);
     await shoot('shell-account');
 
     await page.getByRole('button', { name: 'LOGOUT' }).click();

@@ -10,7 +10,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectSdk, type SdkClient } from '../server/seed/sdk';
 import { hashCredential } from '../src/COMMONS/Utils/credentialHash';
-import { openConsole, type ConsoleUnderTest } from './harness';
+import { type ConsoleUnderTest, openConsole, pageAtRest } from './harness';
 
 const PIN = '246810';
 const FLAG_FONT_FILE = 'TwemojiCountryFlags';
@@ -23,7 +23,7 @@ describe('screen details on a phone', () => {
 
   const settle = async () => {
     await page.waitForFunction(() => document.fonts.status === 'loaded');
-    await page.waitForTimeout(400);
+    await pageAtRest(page);
   };
   const tab = (name: string) =>
     page.locator('nav[aria-label="Tabs"] button', { hasText: name }).click();
@@ -166,7 +166,7 @@ describe('screen details on a phone', () => {
       .locator('[data-snackbar]')
       .filter({ hasText: 'Please enter a valid approval message' });
     await refusal.waitFor();
-    await page.waitForTimeout(400);
+    await pageAtRest(page);
     // The dialog stays open, and what the user sees where the snackbar is, is the snackbar.
     await page.getByRole('button', { name: 'UPDATE' }).waitFor();
     const box = (await refusal.boundingBox())!;

@@ -8,11 +8,10 @@
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectSdk, type SdkClient } from '../server/seed/sdk';
 import { launchChromium, takeCspViolations } from './browser';
-import { openConsole, SCREENSHOT_DIR, type ConsoleUnderTest } from './harness';
+import { type ConsoleUnderTest, openConsole, screenshotOf } from './harness';
 
 /**
  * The attacker's page. It sends what the console's SDK sends, as simple
@@ -140,16 +139,15 @@ describe('the console closed to other sites', () => {
     await t.page.getByPlaceholder('Login ID').fill('admin');
     await t.page.getByPlaceholder('Password').fill('admin1234');
     await t.page.getByText('LOGIN', { exact: true }).click();
+    // The screenshot waits for the slide-in.
     await t.page.getByTestId('pin-keypad').waitFor({ timeout: 20000 });
-    await t.page.waitForTimeout(500); // the slide-in
     await t.screenshot('security-console-after-attack');
   });
 
   it('cannot be framed by another site', async () => {
     const page = await t.context.newPage();
     await page.goto(`${siteUrl}/frame?target=${encodeURIComponent(t.url)}`);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, 'security-framing-refused.png') });
+    await screenshotOf(page, 'security-framing-refused');
     const framed = page.frames().find((f) => f !== page.mainFrame())!;
     expect(await framed.evaluate(() => document.getElementById('root'))).toBeNull();
     expect(await takeCspViolations()).toEqual([expect.stringMatching(/frame-ancestors 'none'/)]);

@@ -22,11 +22,7 @@ describe('the Settings tab', () => {
   const read = async (id: string) =>
     (await getDoc(doc(sdk.firestore, 'appsettings', id))).data() as DocumentData;
   const kindOfTerms = async () => (await read('userapp')).tncType as unknown;
-  const shoot = async (name: string) => {
-    // Let dialogs and pages finish their transitions.
-    await page.waitForTimeout(400);
-    await t.screenshot(name);
-  };
+  const shoot = (name: string) => t.screenshot(name);
   const snackbar = (text: string) =>
     page.locator('[data-snackbar]').filter({ hasText: text }).first();
   // Rows are found by their stored key; the pushed editor is the top page.

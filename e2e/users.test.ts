@@ -15,7 +15,6 @@ import { openConsole, type ConsoleUnderTest } from './harness';
 const cards = (page: Page) => page.locator('[data-user-card]');
 const settleFonts = async (page: Page) => {
   await page.waitForFunction(() => document.fonts.status === 'loaded');
-  await page.waitForTimeout(400);
 };
 
 describe('the Users tab over the demo data', () => {
@@ -86,7 +85,6 @@ describe('the Users tab over the demo data', () => {
       .evaluate((body) => {
         body.scrollTop = body.scrollHeight;
       });
-    await page.waitForTimeout(200);
     await t.screenshot('users-profile-bottom');
     await page
       .locator('[data-scaffold-body]')
