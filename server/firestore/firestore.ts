@@ -12,7 +12,8 @@ import { HttpError, readBody } from '../http';
 import { applyCommit, parseCommit } from './commit';
 import { databaseRef, documentJson, documentTarget, timeText, type DatabaseRef } from './documents';
 import { FirestoreError, invalid, isObject, onlyKeys, UNSUPPORTED } from './errors';
-import { QueryRunner, parseStructuredQuery } from './query';
+import { parseStructuredQuery } from './query';
+import { QueryRunner } from './queryRunner';
 import { DocumentStore } from './store';
 import { checkSegments } from './values';
 
