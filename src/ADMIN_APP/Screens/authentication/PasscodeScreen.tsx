@@ -18,6 +18,7 @@ import {
   type BuildContext,
 } from '../../../platform/navigator';
 import { _PasscodeScreenState } from './PasscodeScreenState';
+import { prefetchLazyCode } from '../../../platform/lazyCode';
 import { useNotifier } from '../../../platform/sharedObjects';
 
 export const PASSCODE_TITLE = 'Enter 6-Digit PIN';
@@ -146,6 +147,8 @@ export function PasscodeScreen() {
     state.attach();
     return () => state.detach();
   }, [state]);
+  // While the PIN is typed, the code of the screens behind the gates arrives.
+  useEffect(() => void prefetchLazyCode(), []);
   useRegisterScaffold(state.scaffoldkey);
   const { width, height } = useScreenSize();
 

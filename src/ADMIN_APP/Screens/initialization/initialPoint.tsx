@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
@@ -44,17 +44,16 @@ export function connectivityEntries(): SharedEntry[] {
 
 /** The root of the screen tree. A fresh `AdminApp` (after logout) has fresh shared objects. */
 export function AdminApp() {
-  const [theme] = useState(() => createTheme());
   const [entries] = useState(rootEntries);
   const [streams] = useState(connectivityEntries);
   useEffect(() => setAppFrame({ title: '', locale: 'en-US' }), []);
   return (
     <SharedObjectsScope entries={entries}>
       <SharedObjectsScope entries={streams}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <NavigatorHost home={<AdminAauth />} />
-        </ThemeProvider>
+        {/* No theme provider: the toolkit draws with its default theme, and the start
+            page does not carry the provider's colour-scheme machinery. */}
+        <CssBaseline />
+        <NavigatorHost home={<AdminAauth />} />
       </SharedObjectsScope>
     </SharedObjectsScope>
   );

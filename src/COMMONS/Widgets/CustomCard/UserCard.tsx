@@ -7,19 +7,26 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { lazyComponent } from '../../../platform/lazyCode';
 import { useBuildContext } from '../../../platform/navigator';
 import { AppConstants } from '../../Configs/AppConstants';
 import { DbPaths } from '../../Configs/DbPaths';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { Mycolors } from '../../Configs/Mycolors';
 import { MtCustomfontMedium, MtCustomfontRegular } from '../../Fonts/MyText';
-import { ProfileDetails } from '../../Screens/users/ProfileDetails';
 import { hidekeyboard } from '../../Utils/hidekeyboard';
 import { pageNavigator } from '../../Utils/pageNavigator';
 import { boxDecoration } from '../boxdecoration';
 import { myinkwell } from '../MyInkWell';
 import { edgeInsetsAll, edgeInsetsCss, type EdgeInsets } from '../toolkit';
+import { circularProgress } from '../dialogs/loadingDialog';
 import { countryOfDialCode, isSwitchOn, joinAgeText, shownPicture } from './userCardRules';
+
+/** The profile's code arrives with its first opening (or the PIN screen's prefetch). */
+const ProfileDetails = lazyComponent(
+  () => import('../../Screens/users/ProfileDetails').then((m) => m.ProfileDetails),
+  circularProgress,
+);
 
 export interface UserCardProps {
   /** The user document. */
