@@ -7,7 +7,13 @@ export default defineConfig(async () => ({
   define: await setupDefine(),
   build: {
     outDir: 'dist',
-    chunkSizeWarningLimit: 1500,
+    // Every browser the build targets preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // React in a chunk of its own (the page preloads it beside the console's): it keeps its
+      // name, and so its cached copy, across builds that change only the console.
+      input: { index: 'index.html', react: 'react-dom/client' },
+    },
   },
   server: { port: 5173 },
 }));

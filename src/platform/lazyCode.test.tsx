@@ -34,7 +34,10 @@ describe('a lazily loaded component', () => {
     const Lazy = lazyComponent(importer, (p: { label: string }) => <i>waiting {p.label}</i>);
     const first = render(<Lazy label="a" />);
     expect(screen.getByText('waiting a')).toBeTruthy();
-    await act(async () => calls[0].resolve(Counter));
+    await act(async () => {
+      calls[0].resolve(Counter);
+      await Promise.resolve();
+    });
     fireEvent.click(screen.getByText('a 0'));
     expect(screen.getByText('a 1')).toBeTruthy();
     // A redraw after the arrival keeps the instance and its state.
@@ -64,9 +67,10 @@ describe('a lazily loaded component', () => {
     const { importer, calls } = handImport<typeof Counter>();
     const Lazy = lazyComponent(importer, () => <i>waiting</i>);
     render(<Lazy label="c" />);
-    await act(async () =>
-      calls[0].reject(new Error('Failed to fetch dynamically imported module')),
-    );
+    await act(async () => {
+      calls[0].reject(new Error('Failed to fetch dynamically imported module'));
+      await Promise.resolve();
+    });
     expect(screen.getByText('waiting')).toBeTruthy();
     expect(importer).toHaveBeenCalledTimes(1);
     await act(async () => {
@@ -74,7 +78,10 @@ describe('a lazily loaded component', () => {
       await Promise.resolve();
     });
     expect(importer).toHaveBeenCalledTimes(2);
-    await act(async () => calls[1].resolve(Counter));
+    await act(async () => {
+      calls[1].resolve(Counter);
+      await Promise.resolve();
+    });
     expect(screen.getByText('c 0')).toBeTruthy();
     log.mockRestore();
   });
