@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './build/precompress.ts';
 import { setupDefine } from './build/setupCredentials.ts';
 
 export default defineConfig(async () => ({
-  plugins: [react()],
+  // The local backend sends the compressed forms the build writes beside each text file.
+  plugins: [react(), precompress()],
   define: await setupDefine(),
   build: {
     outDir: 'dist',
