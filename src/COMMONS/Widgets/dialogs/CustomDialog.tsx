@@ -34,7 +34,10 @@ const ReasonForm = lazyComponent(() => views().then((m) => m.ReasonForm), nothin
 
 /** Starts loading what the dialogs draw, so that the first one is drawn at once. */
 export function prefetchDialogViews(): void {
-  LoaderBody.module.load().catch(() => undefined);
+  // One chunk; each view notes its arrival itself, so each is drawn without its fallback.
+  for (const view of [LoaderBody, ProgressRing, AlertCard, ConfirmCard, ReasonForm]) {
+    view.module.load().catch(() => undefined);
+  }
 }
 
 /** The reason is asked for but never blocks "YES": the caller decides what an empty one means. */
