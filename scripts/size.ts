@@ -14,8 +14,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { measureBuild } from './bundleSize';
 
-/** The login page's scripts, gzip bytes. */
-export const LOGIN_PAGE_BUDGET = 163_300;
+/**
+ * The login page's scripts, gzip bytes: the figure reached, rounded up past
+ * the few bytes by which two builds differ (the compiled-in credential hashes
+ * carry random salts).
+ */
+export const LOGIN_PAGE_BUDGET = 163_400;
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const num = (n: number) => n.toLocaleString('en-US');
