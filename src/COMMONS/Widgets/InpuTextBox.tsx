@@ -51,16 +51,6 @@ export function caption(text: string) {
   return <MtPoppinsSemiBold text={text} fontsize={13} color={Mycolors.grey} />;
 }
 
-export const boxStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  height: 50,
-  backgroundColor: Mycolors.white,
-  border: `1.5px solid ${Mycolors.greylightcolor}`,
-  borderRadius: 0,
-  display: 'flex',
-  alignItems: 'center',
-};
-
 // The hint's look lives in the stylesheet: a placeholder has no inline style.
 export const hintRules = {
   '&::placeholder': {

@@ -7,10 +7,10 @@
  * controller.
  */
 import { Radio } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import { Mycolors } from '../Configs/Mycolors';
 import { MtCustomfontRegular } from '../Fonts/MyText';
-import { boxStyle, caption, frameStyle } from './InpuTextBox';
+import { caption, frameStyle } from './InpuTextBox';
 import { useScreenSize } from './MediaQuery/mediaquerytools';
 import { myverticaldivider } from './myVerticaldivider';
 import { withOpacity } from './toolkit';
@@ -28,6 +28,16 @@ export {
   type TextEditingValue,
   type TextInputFormatter,
 } from './textInput';
+
+const boxStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  height: 50,
+  backgroundColor: Mycolors.white,
+  border: `1.5px solid ${Mycolors.greylightcolor}`,
+  borderRadius: 0,
+  display: 'flex',
+  alignItems: 'center',
+};
 
 export interface InputSwitchProps {
   /** Where the toggle stands. */
