@@ -12,7 +12,7 @@ import {
   MIN_COMPRESSED_SIZE,
   compressedSibling,
   isCompressible,
-} from '../server/hosting/staticAnswer';
+} from '../server/hosting/staticAnswer.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
