@@ -1,5 +1,4 @@
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { themeFontFamily } from '../../../COMMONS/Fonts/fontStacks';
+import { CssBaseline } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
@@ -46,17 +45,17 @@ export function connectivityEntries(): SharedEntry[] {
 
 /** The root of the screen tree. A fresh `AdminApp` (after logout) has fresh shared objects. */
 export function AdminApp() {
-  const [theme] = useState(() => createTheme({ typography: { fontFamily: themeFontFamily } }));
   const [entries] = useState(rootEntries);
   const [streams] = useState(connectivityEntries);
   useEffect(() => setAppFrame({ title: '', locale: 'en-US' }), []);
   return (
     <SharedObjectsScope entries={entries}>
       <SharedObjectsScope entries={streams}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <NavigatorHost home={<AdminAauth />} />
-        </ThemeProvider>
+        {/* No theme provider: the toolkit draws with its default theme, and the start
+            page does not carry the provider's colour-scheme machinery. The flags that
+            the toolkit's own texts show carry the flag face themselves. */}
+        <CssBaseline />
+        <NavigatorHost home={<AdminAauth />} />
       </SharedObjectsScope>
     </SharedObjectsScope>
   );
