@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -185,6 +186,57 @@ describe('compressed answers', () => {
     expect(head.body.length).toBe(0);
     expect(head.headers['content-length']).toBe(String(get.body.length));
     expect(head.headers.etag).toBe(get.headers.etag);
+  });
+});
+
+describe('a file rewritten while it is being sent', () => {
+  /**
+   * A slow reader on a raw connection: it takes the head of the answer and
+   * stops reading, so the server is held partway through the file; the file
+   * is rewritten; then it reads everything the server sends on that
+   * connection.
+   */
+  const SIZE = 32 * 1024 * 1024;
+
+  async function readWhileRewritten(newSize: number) {
+    const name = 'big-Hh77Ii88.png';
+    const file = join(root, 'site', 'assets', name);
+    writeFileSync(file, Buffer.alloc(SIZE, 1));
+    const { port } = new URL(backend.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    const chunks: Buffer[] = [];
+    let closed = false;
+    // Not read until the file is rewritten: the loopback's buffers hold a few
+    // megabytes, so the file is larger than they are.
+    socket.pause();
+    socket.on('close', () => (closed = true));
+    socket.write(`GET /assets/${name} HTTP/1.1\r\nHost: localhost:${port}\r\n\r\n`);
+    await new Promise((r) => setTimeout(r, 300));
+    writeFileSync(file, Buffer.alloc(newSize, 2));
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.resume();
+    // Everything the server sends within a while, or until it closes the connection.
+    for (let i = 0; i < 40 && !closed; i++) await new Promise((r) => setTimeout(r, 50));
+    socket.destroy();
+    rmSync(file, { force: true });
+    const all = Buffer.concat(chunks);
+    const headEnd = all.indexOf('\r\n\r\n');
+    const announced = Number(
+      /content-length: (\d+)/i.exec(all.subarray(0, headEnd).toString())?.[1],
+    );
+    return { announced, received: all.length - headEnd - 4, closed };
+  }
+
+  it('sends no more than it announced when the file grows', async () => {
+    const { announced, received } = await readWhileRewritten(SIZE + 1024 * 1024);
+    expect([announced, received]).toEqual([SIZE, SIZE]);
+  });
+
+  it('ends the connection, not the answer short, when the file shrinks', async () => {
+    const { announced, received, closed } = await readWhileRewritten(1024);
+    expect(announced).toBe(SIZE);
+    expect(received).toBeLessThan(announced);
+    expect(closed).toBe(true);
   });
 });
 

@@ -202,14 +202,20 @@ export async function sendStaticFile(
     'Content-Length': 'bytes' in body ? body.bytes.length : body.size,
     ...(sentEncoding ? { 'Content-Encoding': sentEncoding } : {}),
   });
-  if (req.method === 'HEAD') {
+  if (req.method === 'HEAD' || ('stream' in body && body.size === 0)) {
     res.end();
   } else if ('bytes' in body) {
     res.end(body.bytes);
   } else {
-    // A file that vanishes mid-read (a rebuild while serving) ends this answer, not the server.
-    createReadStream(body.stream)
+    // Exactly the bytes announced: a file rewritten mid-read (a rebuild while
+    // serving) must not push more onto a connection that carries the next answer.
+    // One that shrinks or vanishes mid-read ends this answer unfinished, not the server.
+    const size = body.size;
+    let sent = 0;
+    createReadStream(body.stream, { start: 0, end: size - 1 })
+      .on('data', (chunk) => (sent += chunk.length))
       .on('error', () => res.destroy())
-      .pipe(res);
+      .on('end', () => (sent === size ? res.end() : res.destroy()))
+      .pipe(res, { end: false });
   }
 }

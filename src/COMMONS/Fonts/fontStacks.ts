@@ -9,7 +9,7 @@
  */
 export const FLAG_FACE = "'Twemoji Country Flags'";
 
-/** The toolkit's default font stack with the flag face, for flags drawn inside the toolkit's texts. */
+/** The theme's font stack (the toolkit's default faces) with the flag face. */
 export const themeFontFamily = `"Roboto", "Helvetica", "Arial", ${FLAG_FACE}, sans-serif`;
 
 /** The stack of one of the console's own faces, by its family name. */

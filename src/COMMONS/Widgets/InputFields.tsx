@@ -13,7 +13,6 @@ import { Mycolors } from '../Configs/Mycolors';
 import { useBuildContext } from '../../platform/navigator';
 import { openDialog, type DialogHandle } from '../../platform/overlays';
 import { useFormField } from './Form';
-import { themeFontFamily } from '../Fonts/fontStacks';
 import { useScreenSize } from './MediaQuery/mediaquerytools';
 import {
   countryForIso,
@@ -158,9 +157,7 @@ export function MobileInputWithOutline({
             WebkitTapHighlightColor: 'transparent',
           }}
         >
-          <span style={{ fontSize: 18, lineHeight: 1, fontFamily: themeFontFamily }}>
-            {country.flag}
-          </span>
+          <span style={{ fontSize: 18, lineHeight: 1 }}>{country.flag}</span>
           <span data-dial-code="">{country.dialCode}</span>
           <ArrowDropDownIcon style={{ fontSize: 22, color: buttonhintTextColor, marginLeft: -2 }} />
         </button>
@@ -322,9 +319,7 @@ function CountryPicker({
                 cursor: 'pointer',
               }}
             >
-              <span style={{ fontSize: 22, width: 28, lineHeight: 1, fontFamily: themeFontFamily }}>
-                {c.flag}
-              </span>
+              <span style={{ fontSize: 22, width: 28, lineHeight: 1 }}>{c.flag}</span>
               <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600 }}>{c.name}</span>
               <span style={{ fontSize: 15, fontWeight: 600, color: Mycolors.black }}>
                 {c.dialCode}

@@ -1,4 +1,6 @@
-import { CssBaseline } from '@mui/material';
+import { CssBaseline, THEME_ID, createTheme } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
+import { themeFontFamily } from '../../../COMMONS/Fonts/fontStacks';
 import { useEffect, useState } from 'react';
 import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
@@ -45,17 +47,21 @@ export function connectivityEntries(): SharedEntry[] {
 
 /** The root of the screen tree. A fresh `AdminApp` (after logout) has fresh shared objects. */
 export function AdminApp() {
+  const [theme] = useState(() => createTheme({ typography: { fontFamily: themeFontFamily } }));
   const [entries] = useState(rootEntries);
   const [streams] = useState(connectivityEntries);
   useEffect(() => setAppFrame({ title: '', locale: 'en-US' }), []);
   return (
     <SharedObjectsScope entries={entries}>
       <SharedObjectsScope entries={streams}>
-        {/* No theme provider: the toolkit draws with its default theme, and the start
-            page does not carry the provider's colour-scheme machinery. The flags that
-            the toolkit's own texts show carry the flag face themselves. */}
-        <CssBaseline />
-        <NavigatorHost home={<AdminAauth />} />
+        {/* The toolkit's theme with the flag face in its font stack, so every text
+            that inherits the page's font draws flags. The system's provider under the
+            toolkit's id: the toolkit's own also carries CSS-variable machinery that
+            the console does not use, and the start page would carry it. */}
+        <ThemeProvider themeId={THEME_ID} theme={theme}>
+          <CssBaseline />
+          <NavigatorHost home={<AdminAauth />} />
+        </ThemeProvider>
       </SharedObjectsScope>
     </SharedObjectsScope>
   );
