@@ -20,7 +20,7 @@ export default defineConfig(async (): Promise<ViteUserConfig> => ({
       {
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30000,
         },

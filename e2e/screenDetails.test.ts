@@ -89,14 +89,16 @@ describe('screen details on a phone', () => {
   it('draws the flags in colour on the country tiles and the user cards', async () => {
     const tile = page.locator('[data-country-tile] span').first();
     await tile.waitFor({ timeout: 20000 });
+    // The face arrives with the first flag drawn; until then the fallback draws it.
+    await settle();
     await expectFlagFace(tile);
     expect(await flagFontLoaded()).toBe(true);
 
     await tab('Users');
     const flag = page.locator('[data-user-card] [data-flag]').first();
     await flag.waitFor({ timeout: 20000 });
-    await expectFlagFace(flag);
     await settle();
+    await expectFlagFace(flag);
     await t.screenshot('details-user-cards-with-flags');
   });
 

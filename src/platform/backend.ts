@@ -8,8 +8,6 @@
  */
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 export type BackendKind = 'firebase' | 'local';
 
@@ -71,15 +69,15 @@ interface Backend {
   selection: BackendSelection;
   app: FirebaseApp;
   firestore: Firestore;
-  auth: Auth;
-  storage: FirebaseStorage;
 }
 
 let backend: Backend | null = null;
 
 /**
- * Initialises the default Firebase app and the three services the console
- * uses. Resolves once they are ready; rejects when initialisation fails.
+ * Initialises the default Firebase app and the document database, all the
+ * start-up checks need. Authentication and the file store are set up on the
+ * same app at their first use (auth.ts, fileStore.ts), so their SDK code
+ * loads only then. Resolves once ready; rejects when initialisation fails.
  */
 export function initBackend(selection?: BackendSelection): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -93,19 +91,21 @@ export function initBackend(selection?: BackendSelection): Promise<void> {
       );
     const app = initializeApp(sel.options);
     const firestore = getFirestore(app);
-    // In-memory persistence: a reload never keeps the backend identity past the gates.
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    const storage = getStorage(app);
-    if (sel.kind === 'local' && sel.localOrigin) {
-      const url = new URL(sel.localOrigin);
-      const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
-      connectFirestoreEmulator(firestore, url.hostname, port);
-      connectAuthEmulator(auth, sel.localOrigin, { disableWarnings: true });
-      connectStorageEmulator(storage, url.hostname, port);
-    }
-    backend = { selection: sel, app, firestore, auth, storage };
+    const local = localEndpoint(sel);
+    if (local) connectFirestoreEmulator(firestore, local.hostname, local.port);
+    backend = { selection: sel, app, firestore };
     resolve();
   });
+}
+
+/** Where the local backend listens, or null with a real project. */
+export function localEndpoint(
+  sel: BackendSelection,
+): { origin: string; hostname: string; port: number } | null {
+  if (sel.kind !== 'local' || !sel.localOrigin) return null;
+  const url = new URL(sel.localOrigin);
+  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+  return { origin: sel.localOrigin, hostname: url.hostname, port };
 }
 
 function ready(): Backend {
@@ -116,5 +116,3 @@ function ready(): Backend {
 export const backendSelection = (): BackendSelection => ready().selection;
 export const firebaseApp = (): FirebaseApp => ready().app;
 export const firestoreDb = (): Firestore => ready().firestore;
-export const firebaseAuth = (): Auth => ready().auth;
-export const firebaseStorage = (): FirebaseStorage => ready().storage;

@@ -7,15 +7,19 @@
  * project's own bucket, on the host this backend serves downloads from,
  * becomes a reference; anything else is refused before a request is made.
  */
+import type { FirebaseApp } from 'firebase/app';
 import {
+  connectStorageEmulator,
   deleteObject,
   getDownloadURL,
+  getStorage,
   ref,
   uploadBytesResumable,
+  type FirebaseStorage,
   type StorageReference,
   type UploadTask,
 } from 'firebase/storage';
-import { backendSelection, firebaseStorage } from './backend';
+import { backendSelection, firebaseApp, localEndpoint } from './backend';
 
 /** Where Firebase serves the download addresses of a real project. */
 const FIREBASE_DOWNLOAD_ORIGIN = 'https://firebasestorage.googleapis.com';
@@ -50,6 +54,23 @@ export class ForeignFileAddress extends Error {
 }
 
 const refs = new WeakMap<StoredObject, StorageReference>();
+const storages = new WeakMap<FirebaseApp, FirebaseStorage>();
+
+/**
+ * The file store of the default backend app, set up at its first use: only
+ * the screens that upload or delete files carry this module and its SDK.
+ */
+function firebaseStorage(): FirebaseStorage {
+  const app = firebaseApp();
+  let storage = storages.get(app);
+  if (!storage) {
+    storage = getStorage(app);
+    const local = localEndpoint(backendSelection());
+    if (local) connectStorageEmulator(storage, local.hostname, local.port);
+    storages.set(app, storage);
+  }
+  return storage;
+}
 
 function wrap(r: StorageReference): StoredObject {
   const object: StoredObject = { fullPath: r.fullPath, bucket: r.bucket };

@@ -5,10 +5,19 @@
  * "$argon2id$v=19$m=19456,t=2,p=1$<salt>$<hash>".
  *
  * hash-wasm runs in plain-http pages too, where WebCrypto's subtle API is
- * missing. Typed secrets only pass through these functions; nothing here logs
- * or keeps them.
+ * missing. Its code loads at the first hash, or earlier with
+ * `prefetchCredentialHash` (the login form calls it once it shows), so the
+ * start page does not wait for it. Typed secrets only pass through these
+ * functions; nothing here logs or keeps them.
  */
-import { argon2Verify, argon2id } from 'hash-wasm';
+import { lazyModule } from '../../platform/lazyCode';
+
+const argon2 = lazyModule(() => import('./argon2'));
+
+/** Starts loading the hashing code, so that the first check does not wait for it. */
+export function prefetchCredentialHash(): void {
+  argon2.load().catch(() => undefined);
+}
 
 export const CREDENTIAL_HASH_PARAMS = {
   parallelism: 1,
@@ -33,6 +42,7 @@ export function isCredentialHash(stored: unknown): stored is string {
 
 /** Hashes `secret` with a fresh random salt. */
 export async function hashCredential(secret: string): Promise<string> {
+  const { argon2id } = await argon2.load();
   const salt = new Uint8Array(16);
   crypto.getRandomValues(salt);
   return argon2id({ password: secret, salt, ...CREDENTIAL_HASH_PARAMS, outputType: 'encoded' });
@@ -46,6 +56,8 @@ export async function verifyCredential(secret: string, stored: unknown): Promise
   if (!isCredentialHash(stored)) throw new MalformedCredentialHash();
   // argon2 refuses an empty input; an empty secret simply matches nothing.
   if (secret.length === 0) return false;
+  // Code that cannot load is a failure of its own, not a malformed hash.
+  const { argon2Verify } = await argon2.load();
   try {
     return await argon2Verify({ password: secret, hash: stored });
   } catch {

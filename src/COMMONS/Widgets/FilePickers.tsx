@@ -16,8 +16,8 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import InsertPhoto from '@mui/icons-material/InsertPhoto';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { openAppSettings, pickFile, requestStoragePermission } from '../../platform/filePicker';
+import { lazyComponent } from '../../platform/lazyCode';
 import { useBuildContext, type BuildContext } from '../../platform/navigator';
 import { Mycolors } from '../Configs/Mycolors';
 import { MtCustomfontBold, MtCustomfontRegular, MtPoppinsSemiBold } from '../Fonts/MyText';
@@ -299,6 +299,12 @@ function editButton(right: number, onTap: () => void) {
   );
 }
 
+/** The zoom viewer's code arrives with the first picture; until then the picture shows unzoomable. */
+const PinchZoom = lazyComponent(
+  () => import('./PinchZoom').then((m) => m.PinchZoom),
+  (props) => props.children,
+);
+
 /**
  * The stored picture, cropped to cover its box; pinching zooms it, and it
  * springs back when the fingers lift. A ring shows while it loads (a picture
@@ -316,34 +322,22 @@ function NetworkPicture(props: { url: string; context: BuildContext }) {
       style={{ position: 'absolute', inset: 0, zIndex: zooming ? 5 : undefined }}
     >
       {state !== 'failed' && (
-        <TransformWrapper
-          wheel={{ disabled: true }}
-          panning={{ disabled: true }}
-          doubleClick={{ disabled: true }}
-          pinch={{ allowPanning: true }}
-          limitToBounds={false}
-          onPinchStart={() => {
+        <PinchZoom
+          onStart={() => {
             setZooming(true);
             console.log('Zoom started');
           }}
-          onPinchStop={(ref) => {
-            console.log('Zoom finished');
-            void ref.resetTransform(200).then(() => setZooming(false));
-          }}
+          onStop={() => console.log('Zoom finished')}
+          onReset={() => setZooming(false)}
         >
-          <TransformComponent
-            wrapperStyle={{ width: '100%', height: '100%', overflow: 'visible' }}
-            contentStyle={{ width: '100%', height: '100%' }}
-          >
-            <img
-              src={url}
-              alt=""
-              onLoad={() => setLoaded(url)}
-              onError={() => setFailed(url)}
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            />
-          </TransformComponent>
-        </TransformWrapper>
+          <img
+            src={url}
+            alt=""
+            onLoad={() => setLoaded(url)}
+            onError={() => setFailed(url)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        </PinchZoom>
       )}
       {state === 'loading' && (
         <div style={{ ...centredColumn, pointerEvents: 'none' }}>

@@ -15,19 +15,44 @@ import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
 import { Mycolors } from '../../../COMMONS/Configs/Mycolors';
 import { Numberlimits } from '../../../COMMONS/Configs/Numberlimits';
-import { NotificationCentre } from '../../../COMMONS/Screens/notifications/NotificationCentre';
-import { AllUsers } from '../../../COMMONS/Screens/users/AllUsers';
 import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
+import { circularProgress } from '../../../COMMONS/Widgets/dialogs/loadingDialog';
 import { doubleTapTrigger } from '../../../COMMONS/Widgets/doubleTapBack/doubleTapTrigger';
 import { collectionRef } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
+import { lazyComponent } from '../../../platform/lazyCode';
 import { useBackHandler, useBuildContext } from '../../../platform/navigator';
 import { useShared } from '../../../platform/sharedObjects';
-import { Admindashboard } from '../AdminDashboard/Admindashboard';
-import { AdminAccount } from '../account/AdminAccount';
-import { ChangeLoginCredentials } from '../account/ChangeLoginCredentials';
-import { SettingsPage } from '../settings/SettingsPage';
 import { _MyBottomNavBarAdminAppState } from './MyBottomNavBarAdminAppState';
+
+// Each tab's code arrives on its own (prefetched while the PIN is typed).
+const Admindashboard = lazyComponent(
+  () => import('../AdminDashboard/Admindashboard').then((m) => m.Admindashboard),
+  circularProgress,
+);
+const AllUsers = lazyComponent(
+  () => import('../../../COMMONS/Screens/users/AllUsers').then((m) => m.AllUsers),
+  circularProgress,
+);
+const SettingsPage = lazyComponent(
+  () => import('../settings/SettingsPage').then((m) => m.SettingsPage),
+  circularProgress,
+);
+const NotificationCentre = lazyComponent(
+  () =>
+    import('../../../COMMONS/Screens/notifications/NotificationCentre').then(
+      (m) => m.NotificationCentre,
+    ),
+  circularProgress,
+);
+const AdminAccount = lazyComponent(
+  () => import('../account/AdminAccount').then((m) => m.AdminAccount),
+  circularProgress,
+);
+const ChangeLoginCredentials = lazyComponent(
+  () => import('../account/ChangeLoginCredentials').then((m) => m.ChangeLoginCredentials),
+  circularProgress,
+);
 
 /** The key of the tab bar. */
 export const navBarGlobalKey = createGlobalKey<HTMLElement>('bottomAppBar');

@@ -24,6 +24,7 @@ import { MySharedPrefs } from '../../../COMMONS/Utils/MySharedPrefs';
 import { Utils } from '../../../COMMONS/Utils/Utils';
 import { pageNavigator } from '../../../COMMONS/Utils/pageNavigator';
 import { MySimpleButton } from '../../../COMMONS/Widgets/Buttons';
+import { circularProgress } from '../../../COMMONS/Widgets/dialogs/loadingDialog';
 import { customCircleAvatar } from '../../../COMMONS/Widgets/avatars/customCircleAvatars';
 import { useScreenSize } from '../../../COMMONS/Widgets/MediaQuery/mediaquerytools';
 import { myinkwell } from '../../../COMMONS/Widgets/MyInkWell';
@@ -31,6 +32,7 @@ import { withOpacity, type IconData } from '../../../COMMONS/Widgets/toolkit';
 import { authHandle, signOutAnonymous, type AuthHandle } from '../../../platform/auth';
 import { hapticVibrate } from '../../../platform/haptics';
 import { createGlobalKey } from '../../../platform/keys';
+import { lazyComponent } from '../../../platform/lazyCode';
 import {
   useBuildContext,
   useRegisterScaffold,
@@ -41,7 +43,12 @@ import { pushMessaging, type PushMessaging } from '../../../platform/push';
 import { restartRoot } from '../../../platform/rootRestart';
 import { shareText } from '../../../platform/share';
 import { useShared } from '../../../platform/sharedObjects';
-import { ChangeLoginCredentials } from './ChangeLoginCredentials';
+
+/** The credentials editor's code arrives with its first opening (or the PIN screen's prefetch). */
+const ChangeLoginCredentials = lazyComponent(
+  () => import('./ChangeLoginCredentials').then((m) => m.ChangeLoginCredentials),
+  circularProgress,
+);
 
 /** Red of shade 600, the logout button's colour. */
 const LOGOUT_RED = '#E53935';
@@ -80,14 +87,14 @@ export class _AdminAccountState {
   readonly messaging: PushMessaging;
   private readonly prefs: MySharedPrefs;
   private readonly signOut: (auth: AuthHandle) => Promise<void>;
-  private readonly auth: () => AuthHandle;
+  private readonly auth: () => AuthHandle | Promise<AuthHandle>;
 
   constructor(
     options: {
       messaging?: PushMessaging;
       prefs?: MySharedPrefs;
       signOut?: (auth: AuthHandle) => Promise<void>;
-      auth?: () => AuthHandle;
+      auth?: () => AuthHandle | Promise<AuthHandle>;
     } = {},
   ) {
     this.messaging = options.messaging ?? pushMessaging();
@@ -114,8 +121,8 @@ export class _AdminAccountState {
   }
 
   /** Signs out of Firebase Authentication (the instance is taken now). */
-  signOutAnonymousAccount(): Promise<void> {
-    const auth = this.auth();
+  async signOutAnonymousAccount(): Promise<void> {
+    const auth = await this.auth();
     return this.signOut(auth);
   }
 

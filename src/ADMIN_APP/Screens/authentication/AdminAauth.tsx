@@ -5,7 +5,6 @@
  */
 import ErrorIcon from '@mui/icons-material/Error';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Button, Paper } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { Mycolors } from '../../../COMMONS/Configs/Mycolors';
@@ -16,9 +15,12 @@ import {
   MtCustomfontRegular,
 } from '../../../COMMONS/Fonts/MyText';
 import { Splashscreen } from '../../../COMMONS/Screens/splashScreen/Splashscreen';
-import { launchURL } from '../../../COMMONS/Utils/launchURL';
+import { prefetchCredentialHash } from '../../../COMMONS/Utils/credentialHash';
+import { MySharedPrefs } from '../../../COMMONS/Utils/MySharedPrefs';
 import { MySimpleButton } from '../../../COMMONS/Widgets/Buttons';
-import { InpuTextBox } from '../../../COMMONS/Widgets/InputBox';
+import { prefetchFirebaseApi } from '../../../COMMONS/Services/firebaseServices/firebaseApiCode';
+import { prefetchDialogViews } from '../../../COMMONS/Widgets/dialogs/CustomDialog';
+import { InpuTextBox } from '../../../COMMONS/Widgets/InpuTextBox';
 import { useScreenSize } from '../../../COMMONS/Widgets/MediaQuery/mediaquerytools';
 import { TextCapitalization } from '../../../COMMONS/Widgets/textInput';
 import { withOpacity } from '../../../COMMONS/Widgets/toolkit';
@@ -27,48 +29,24 @@ import {
   useRegisterScaffold,
   type BuildContext,
 } from '../../../platform/navigator';
+import { lazyComponent } from '../../../platform/lazyCode';
 import { openDialog } from '../../../platform/overlays';
-import { _AdminAauthState, type UpdateRequest } from './AdminAauthState';
+import {
+  ISLOGGEDIN,
+  _AdminAauthState,
+  prefetchPasscodeScreen,
+  type UpdateRequest,
+} from './AdminAauthState';
 import { useNotifier } from '../../../platform/sharedObjects';
+import { UPDATE_DIALOG_TEXT, UPDATE_DIALOG_TITLE } from './updateDialogTexts';
 
-export const UPDATE_DIALOG_TITLE = 'App Update Available';
-export const UPDATE_DIALOG_TEXT = 'Please update the app to continue using app.';
+export { UPDATE_DIALOG_TEXT, UPDATE_DIALOG_TITLE };
 
-function UpdateDialogCard(props: { link: unknown }) {
-  const update = () => {
-    if (typeof props.link !== 'string') return;
-    // A link that cannot be opened changes nothing on screen.
-    launchURL(props.link).catch(() => undefined);
-  };
-  return (
-    <Paper
-      elevation={24}
-      data-update-dialog=""
-      style={{ minWidth: 280, maxWidth: '100%', borderRadius: 4, boxSizing: 'border-box' }}
-    >
-      <div style={{ padding: '24px 24px 0' }}>
-        <MtCustomfontBold text={UPDATE_DIALOG_TITLE} fontsize={18} color={Mycolors.black} />
-      </div>
-      <div style={{ padding: '20px 24px 24px' }}>
-        <MtCustomfontRegular
-          text={UPDATE_DIALOG_TEXT}
-          fontsize={15}
-          lineheight={1.3}
-          color={Mycolors.grey}
-        />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-        <Button
-          variant="text"
-          style={{ color: Mycolors.primary, textTransform: 'none', fontSize: 15 }}
-          onClick={update}
-        >
-          Update Now
-        </Button>
-      </div>
-    </Paper>
-  );
-}
+/** The update dialog's card: code of its own, fetched when the dialog first opens. */
+const UpdateDialogCard = lazyComponent(
+  () => import('./UpdateDialogCard').then((m) => m.UpdateDialogCard),
+  () => null,
+);
 
 /** Opens the update dialog; a tap beside it and every back press leave it open. */
 function openUpdateDialog(context: BuildContext, request: UpdateRequest): void {
@@ -121,6 +99,14 @@ function StatusView(props: { icon: ReactNode; title: string; message: string; te
 function LoginForm(props: { state: _AdminAauthState; context: BuildContext }) {
   const { state, context } = props;
   const { height } = useScreenSize();
+  // What "LOGIN" needs (the hashing, the loader, the alerts and the PIN screen) arrives while
+  // the form is filled in.
+  useEffect(() => {
+    prefetchCredentialHash();
+    prefetchDialogViews();
+    prefetchFirebaseApi();
+    prefetchPasscodeScreen();
+  }, []);
   return (
     <div
       data-testid="login-form"
@@ -248,6 +234,10 @@ export function AdminAauth() {
     // Once, after the first frame.
     if (started.current) return;
     started.current = true;
+    // On a logged-in device the check ends on the PIN screen: its code arrives meanwhile.
+    void new MySharedPrefs().getmybool(ISLOGGEDIN).then((loggedIn) => {
+      if (loggedIn === true) prefetchPasscodeScreen();
+    });
     void state.checkLoginStatus();
   }, [state]);
 

@@ -11,13 +11,14 @@ import { createElement } from 'react';
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
-import { errorText } from '../../../COMMONS/Services/firebaseServices/FirebaseApi';
+import { errorText } from '../../../COMMONS/Utils/errorText';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import { verifyCredential } from '../../../COMMONS/Utils/credentialHash';
 import { hidekeyboard } from '../../../COMMONS/Utils/hidekeyboard';
 import { MySharedPrefs } from '../../../COMMONS/Utils/MySharedPrefs';
 import { pageNavigator } from '../../../COMMONS/Utils/pageNavigator';
 import { ShowLoading, ShowSnackbar } from '../../../COMMONS/Widgets/dialogs/CustomDialog';
+import { circularProgress } from '../../../COMMONS/Widgets/dialogs/loadingDialog';
 import { TextEditingController } from '../../../COMMONS/Widgets/textInput';
 import {
   documentRef,
@@ -28,12 +29,27 @@ import {
   type DocData,
 } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
+import { lazyComponent } from '../../../platform/lazyCode';
 import type { BuildContext } from '../../../platform/navigator';
 import { platformIdentity } from '../../../platform/platformIdentity';
 import { ChangeNotifier } from '../../../platform/sharedObjects';
 import { Setupdata } from '../initialization/Setupdata/Setupdata';
-import { PasscodeScreen } from './PasscodeScreen';
 import { platformSettingKeys, versionToNumber } from './startupRules';
+
+/**
+ * The PIN screen. Its code is not part of the start page: it arrives while
+ * the login form is filled in, or, on a logged-in device, while the check
+ * runs (`prefetchPasscodeScreen`).
+ */
+const PasscodeScreen = lazyComponent(
+  () => import('./PasscodeScreen').then((m) => m.PasscodeScreen),
+  circularProgress,
+);
+
+/** Starts loading the PIN screen's code, so that it opens at once. */
+export function prefetchPasscodeScreen(): void {
+  PasscodeScreen.module.load().catch(() => undefined);
+}
 
 /** The device flag of a logged-in administrator. */
 export const ISLOGGEDIN = 'isLoggedIn';

@@ -19,6 +19,7 @@ import {
 } from '../../../platform/navigator';
 import { padKeyOfTypedKey } from './pinPad';
 import { _PasscodeScreenState } from './PasscodeScreenState';
+import { prefetchLazyCode } from '../../../platform/lazyCode';
 import { useNotifier } from '../../../platform/sharedObjects';
 
 export const PASSCODE_TITLE = 'Enter 6-Digit PIN';
@@ -181,6 +182,8 @@ export function PasscodeScreen() {
     state.attach();
     return () => state.detach();
   }, [state]);
+  // While the PIN is typed, the code of the screens behind the gates arrives.
+  useEffect(() => void prefetchLazyCode(), []);
   useRegisterScaffold(state.scaffoldkey);
   const screenRef = useRef<HTMLDivElement>(null);
   useTypedPadKeys(screenRef, state, context);

@@ -14,7 +14,6 @@ import {
   buildWebDeviceRecord,
   type DeviceRecord,
 } from '../../../COMMONS/Models';
-import { ErrorScreen } from '../../../COMMONS/Screens/errorScreens/ErrorScreen';
 import { errorText, FirebaseApi } from '../../../COMMONS/Services/firebaseServices/FirebaseApi';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import { verifyCredential } from '../../../COMMONS/Utils/credentialHash';
@@ -35,8 +34,9 @@ import {
   type NativeDeviceInfo,
   type PlatformIdentity,
 } from '../../../platform/platformIdentity';
+import { lazyComponent } from '../../../platform/lazyCode';
 import { ChangeNotifier } from '../../../platform/sharedObjects';
-import { MyBottomNavBarAdminApp } from '../BottomNavBarAdminApp/MyBottomNavBarAdminApp';
+import { Splashscreen } from '../../../COMMONS/Screens/splashScreen/Splashscreen';
 import { Setupdata } from '../initialization/Setupdata/Setupdata';
 import { canToggleHidden, pressDelete, pressDigit, wrongPinToast } from './pinPad';
 
@@ -107,6 +107,19 @@ export function iosDeviceRecord(info: NativeDeviceInfo, now: Date): DeviceRecord
     loginTime: now,
   });
 }
+
+// The pages the device check ends on; their code arrives while the PIN is typed (the
+// screen prefetches it).
+const ErrorScreen = lazyComponent(
+  () => import('../../../COMMONS/Screens/errorScreens/ErrorScreen').then((m) => m.ErrorScreen),
+  () => createElement(Splashscreen),
+);
+
+const MyBottomNavBarAdminApp = lazyComponent(
+  () =>
+    import('../BottomNavBarAdminApp/MyBottomNavBarAdminApp').then((m) => m.MyBottomNavBarAdminApp),
+  () => createElement(Splashscreen),
+);
 
 const credentialsRef = () => documentRef(Dbkeys.admincredentials, Dbkeys.admincredentials);
 
@@ -394,7 +407,7 @@ export class _PasscodeScreenState extends ChangeNotifier {
 
   /** Signs in anonymously, keeping the authentication handle; resolves with the user id. */
   async signInAnonymously(): Promise<string | null> {
-    this.authhandle = authHandle();
+    this.authhandle = await authHandle();
     return signInAnonymously(this.authhandle);
   }
 

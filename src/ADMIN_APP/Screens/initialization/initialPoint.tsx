@@ -1,4 +1,5 @@
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { CssBaseline, THEME_ID, createTheme } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
 import { themeFontFamily } from '../../../COMMONS/Fonts/fontStacks';
 import { useEffect, useState } from 'react';
 import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
@@ -53,7 +54,11 @@ export function AdminApp() {
   return (
     <SharedObjectsScope entries={entries}>
       <SharedObjectsScope entries={streams}>
-        <ThemeProvider theme={theme}>
+        {/* The toolkit's theme with the flag face in its font stack, so every text
+            that inherits the page's font draws flags. The system's provider under the
+            toolkit's id: the toolkit's own also carries CSS-variable machinery that
+            the console does not use, and the start page would carry it. */}
+        <ThemeProvider themeId={THEME_ID} theme={theme}>
           <CssBaseline />
           <NavigatorHost home={<AdminAauth />} />
         </ThemeProvider>

@@ -13,10 +13,20 @@ import { pageNavigator } from '../../../COMMONS/Utils/pageNavigator';
 import { MyScaffold } from '../../../COMMONS/Widgets/MyScaffold';
 import { profileTile } from '../../../COMMONS/Widgets/tiles';
 import type { IconData } from '../../../COMMONS/Widgets/toolkit';
+import { circularProgress } from '../../../COMMONS/Widgets/dialogs/loadingDialog';
+import { lazyComponent } from '../../../platform/lazyCode';
 import { useBuildContext } from '../../../platform/navigator';
-import { AdminAppSettings } from './AdminAppSettings';
-import { UserAppSettings } from './UserAppSettings';
 import { CONTROLS_VIEW } from './UserAppSettingsState';
+
+// The editors' code arrives with their first opening (or the PIN screen's prefetch).
+const AdminAppSettings = lazyComponent(
+  () => import('./AdminAppSettings').then((m) => m.AdminAppSettings),
+  circularProgress,
+);
+const UserAppSettings = lazyComponent(
+  () => import('./UserAppSettings').then((m) => m.UserAppSettings),
+  circularProgress,
+);
 
 /** The menu keeps no state of its own. */
 export class _SettingsPageState {}

@@ -15,6 +15,7 @@ import { Tab, Tabs } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { documentRef, getDocument, updateDocument } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
+import { lazyComponent, lazyModule } from '../../../platform/lazyCode';
 import {
   useBuildContext,
   useRegisterScaffold,
@@ -50,8 +51,25 @@ import { myvhorizontaldivider } from '../../Widgets/myVerticaldivider';
 import { noDataWidget } from '../../Widgets/noDataWidget';
 import { withOpacity } from '../../Widgets/toolkit';
 import { NetworkSensitive } from '../networkSensitiveUi/NetworkSensitive';
-import { notificationViwer } from './NotificationViewer';
-import { SendNotification } from './SendNotification';
+
+// The composer's and the viewer's code arrive with their first opening (or the PIN screen's prefetch).
+const SendNotification = lazyComponent(
+  () => import('./SendNotification').then((m) => m.SendNotification),
+  circularProgress,
+);
+const viewer = lazyModule(() => import('./NotificationViewer'));
+
+/** Opens the viewer: at once when its code is here, else as soon as it has arrived. */
+function notificationViwer(
+  ...args: Parameters<typeof import('./NotificationViewer').notificationViwer>
+) {
+  if (viewer.loaded) viewer.loaded.notificationViwer(...args);
+  else
+    viewer.load().then(
+      (m) => m.notificationViwer(...args),
+      () => undefined,
+    );
+}
 
 /** The two pages the centre shows: index 0 received, index 1 sent. */
 export type NotificationPageId =

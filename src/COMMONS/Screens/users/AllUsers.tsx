@@ -12,6 +12,7 @@ import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { collectionRef, type DocData, type DocumentQuery } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
+import { lazyComponent } from '../../../platform/lazyCode';
 import { useBuildContext, type BuildContext } from '../../../platform/navigator';
 import { openDialog } from '../../../platform/overlays';
 import { useShared } from '../../../platform/sharedObjects';
@@ -27,6 +28,7 @@ import { pageNavigator } from '../../Utils/pageNavigator';
 import { Utils } from '../../Utils/Utils';
 import { UserCard } from '../../Widgets/CustomCard/UserCard';
 import { userProfilePage } from './userProfilePage';
+import { circularProgress } from '../../Widgets/dialogs/loadingDialog';
 import { InfiniteCOLLECTIONListViewWidget } from '../../Widgets/InfiniteList/InfiniteCOLLECTIONListViewWidget';
 import { useScreenSize } from '../../Widgets/MediaQuery/mediaquerytools';
 import { MyScaffold } from '../../Widgets/MyScaffold';
@@ -34,8 +36,16 @@ import { TextEditingController } from '../../Widgets/textInput';
 import type { IconData } from '../../Widgets/toolkit';
 import { NetworkSensitive } from '../networkSensitiveUi/NetworkSensitive';
 import { confirmModeration, demoModeText } from './moderation';
-import { SearchUser } from './SearchUser';
-import { SearchUserByName } from './SearchUserByName';
+
+// The searches' code arrives with their first opening (or the PIN screen's prefetch).
+const SearchUser = lazyComponent(
+  () => import('./SearchUser').then((m) => m.SearchUser),
+  circularProgress,
+);
+const SearchUserByName = lazyComponent(
+  () => import('./SearchUserByName').then((m) => m.SearchUserByName),
+  circularProgress,
+);
 
 export interface AllUsersProps {
   /** Collection of the accounts ("users"). */

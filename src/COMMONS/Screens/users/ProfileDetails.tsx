@@ -18,6 +18,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { copyToClipboard } from '../../../platform/clipboard';
 import type { DocData } from '../../../platform/database';
+import { lazyComponent } from '../../../platform/lazyCode';
 import { useBuildContext } from '../../../platform/navigator';
 import { useShared } from '../../../platform/sharedObjects';
 import { AppConstants } from '../../Configs/AppConstants';
@@ -44,10 +45,16 @@ import { MyScaffold } from '../../Widgets/MyScaffold';
 import { myvhorizontaldivider } from '../../Widgets/myVerticaldivider';
 import { profileTile } from '../../Widgets/tiles';
 import { withOpacity } from '../../Widgets/toolkit';
-import { CallHistory } from '../callHistory/CallHistory';
+import { circularProgress } from '../../Widgets/dialogs/loadingDialog';
 import { NetworkSensitive } from '../networkSensitiveUi/NetworkSensitive';
 import { demoModeText } from './moderation';
 import { _ProfileDetailsState, type ProfileDetailsParams } from './ProfileDetailsState';
+
+/** The call history's code arrives with its first opening (or the PIN screen's prefetch). */
+const CallHistory = lazyComponent(
+  () => import('../callHistory/CallHistory').then((m) => m.CallHistory),
+  circularProgress,
+);
 
 export type ProfileDetailsProps = ProfileDetailsParams;
 

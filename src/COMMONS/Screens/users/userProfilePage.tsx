@@ -1,6 +1,13 @@
 import type { ReactElement } from 'react';
+import { lazyComponent } from '../../../platform/lazyCode';
 import { DbPaths } from '../../Configs/DbPaths';
-import { ProfileDetails } from './ProfileDetails';
+import { circularProgress } from '../../Widgets/dialogs/loadingDialog';
+
+/** The profile's code arrives with its first opening (or the PIN screen's prefetch). */
+const ProfileDetails = lazyComponent(
+  () => import('./ProfileDetails').then((m) => m.ProfileDetails),
+  circularProgress,
+);
 
 /**
  * The profile a user row opens: a user of the users collection. Handed to

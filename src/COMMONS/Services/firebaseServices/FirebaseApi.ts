@@ -29,6 +29,7 @@ import {
   type TransactionStep,
 } from '../../../platform/database';
 import { DbPaths } from '../../Configs/DbPaths';
+import { errorText } from '../../Utils/errorText';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import {
   ShowCustomAlertDialog,
@@ -160,16 +161,7 @@ interface Report {
   printError: boolean;
 }
 
-/** A readable form of an error, for the console and the error log. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
+export { errorText };
 
 const isMap = (value: unknown): value is DocData =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);

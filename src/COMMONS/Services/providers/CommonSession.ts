@@ -5,7 +5,8 @@ import { DbPaths } from '../../Configs/DbPaths';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { Numberlimits } from '../../Configs/Numberlimits';
 import { buildAlertEntry } from '../../Models/pageDocs';
-import { FirebaseApi } from '../firebaseServices/FirebaseApi';
+import { errorText } from '../../Utils/errorText';
+import { withFirebaseApi } from '../firebaseServices/firebaseApiCode';
 
 type DocData = Record<string, unknown>;
 
@@ -91,21 +92,26 @@ export class CommonSession extends ChangeNotifier {
       uid: this.uid,
       time: params.alerttime,
     });
-    void new FirebaseApi().runUPDATEtransactionNotification({
-      context: params.context,
-      refdata: documentRef(page, page),
-      newmapnotificationcontent: entry,
-      newmapnotification: {
-        [Dbkeys.nOTIFICATIONxxtitle]: params.alerttitle,
-        [Dbkeys.nOTIFICATIONxxdesc]: params.alertdesc,
-        [Dbkeys.nOTIFICATIONxxaction]: Dbkeys.nOTIFICATIONactionPUSH,
-        [Dbkeys.nOTIFICATIONxxlastupdate]: params.alerttime,
-      },
-      totallimitfordelete: Numberlimits.totalhistory,
-      totaldeleterange: ALERT_DELETE_RANGE,
-      isshowloader: false,
-      isshowmsg: false,
-      isusesecondfn: false,
+    withFirebaseApi((api) =>
+      api.runUPDATEtransactionNotification({
+        context: params.context,
+        refdata: documentRef(page, page),
+        newmapnotificationcontent: entry,
+        newmapnotification: {
+          [Dbkeys.nOTIFICATIONxxtitle]: params.alerttitle,
+          [Dbkeys.nOTIFICATIONxxdesc]: params.alertdesc,
+          [Dbkeys.nOTIFICATIONxxaction]: Dbkeys.nOTIFICATIONactionPUSH,
+          [Dbkeys.nOTIFICATIONxxlastupdate]: params.alerttime,
+        },
+        totallimitfordelete: Numberlimits.totalhistory,
+        totaldeleterange: ALERT_DELETE_RANGE,
+        isshowloader: false,
+        isshowmsg: false,
+        isusesecondfn: false,
+      }),
+    ).catch((error: unknown) => {
+      // Only the code's arrival can fail here; the append reports its own failures.
+      console.log('Error: ' + errorText(error));
     });
     return Promise.resolve();
   }

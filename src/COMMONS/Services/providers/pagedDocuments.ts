@@ -5,7 +5,7 @@
 import type { DocData, DocumentQuery, QueryDocument } from '../../../platform/database';
 import { ChangeNotifier } from '../../../platform/sharedObjects';
 import { Numberlimits } from '../../Configs/Numberlimits';
-import { FirebaseApi } from '../firebaseServices/FirebaseApi';
+import { withFirebaseApi } from '../firebaseServices/firebaseApiCode';
 
 /** One loaded document: its id and its fields. */
 export interface LoadedDocument {
@@ -59,10 +59,11 @@ export class PagedDocumentsProvider extends ChangeNotifier {
     const after = isfromstart || this.documentSnapshots.length === 0 ? null : this.cursor;
     let page: QueryDocument[] | null;
     try {
-      page = await new FirebaseApi().getFirestoreCOLLECTIONData(
-        Numberlimits.totalDatatoLoadAtOnceFromFirestore,
-        refdata,
-        { startAfter: after, dataType: datatype },
+      page = await withFirebaseApi((api) =>
+        api.getFirestoreCOLLECTIONData(Numberlimits.totalDatatoLoadAtOnceFromFirestore, refdata, {
+          startAfter: after,
+          dataType: datatype,
+        }),
       );
     } catch {
       page = null;

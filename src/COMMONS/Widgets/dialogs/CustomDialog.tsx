@@ -5,59 +5,45 @@
  * Each class is built at its use and keeps nothing. Loaders and snackbars are
  * found by the calling screen's keys; the confirmations never close on their
  * own when the caller gives a "YES" action: that action closes the dialog.
+ *
+ * A dialog opens at once; what it draws (dialogViews.tsx) is code of its own
+ * that arrives once the login form shows (`prefetchDialogViews`), so a dialog
+ * is drawn complete, and the start page does not carry that code.
  */
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import ErrorRounded from '@mui/icons-material/ErrorRounded';
-import Info from '@mui/icons-material/Info';
-import InfoRounded from '@mui/icons-material/InfoRounded';
-import Notifications from '@mui/icons-material/Notifications';
-import { Button, CircularProgress, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { GlobalKey } from '../../../platform/keys';
+import { lazyComponent } from '../../../platform/lazyCode';
 import type { BuildContext } from '../../../platform/navigator';
 import {
   closeDialogByKey,
   hideSnackbar,
   openDialog,
   showSnackbar,
-  type DialogHandle,
 } from '../../../platform/overlays';
 import { Mycolors } from '../../Configs/Mycolors';
 import { MtCustomfontBold, MtCustomfontMedium, MtPoppinsSemiBold } from '../../Fonts/MyText';
-import { useScreenSize } from '../MediaQuery/mediaquerytools';
-import { InpuTextBox } from '../InputBox';
 import type { TextEditingController } from '../textInput';
+import { reasonValidator } from './reasonValidator';
 
-/** A stroke width in pixels as MUI's thickness, which is drawn on a 44-unit box. */
-function thickness(strokePx: number, size: number): number {
-  return (strokePx * 44) / size;
+const views = () => import('./dialogViews');
+const nothing = () => null;
+const LoaderBody = lazyComponent(() => views().then((m) => m.LoaderBody), nothing);
+const ProgressRing = lazyComponent(() => views().then((m) => m.ProgressRing), nothing);
+const AlertCard = lazyComponent(() => views().then((m) => m.AlertCard), nothing);
+const ConfirmCard = lazyComponent(() => views().then((m) => m.ConfirmCard), nothing);
+const ReasonForm = lazyComponent(() => views().then((m) => m.ReasonForm), nothing);
+
+/** Starts loading what the dialogs draw, so that the first one is drawn at once. */
+export function prefetchDialogViews(): void {
+  // One chunk; each view notes its arrival itself, so each is drawn without its fallback.
+  for (const view of [LoaderBody, ProgressRing, AlertCard, ConfirmCard, ReasonForm]) {
+    view.module.load().catch(() => undefined);
+  }
 }
+
+export { reasonValidator };
 
 // --- Loader ---------------------------------------------------------------------
-
-function LoaderBody() {
-  return (
-    <Paper
-      elevation={24}
-      data-loader=""
-      style={{
-        width: 55,
-        height: 55,
-        borderRadius: 32,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress
-        size={36}
-        thickness={thickness(3.5, 36)}
-        style={{ color: Mycolors.secondary }}
-        aria-label="Loading"
-      />
-    </Paper>
-  );
-}
 
 export class ShowLoading {
   /** Opens the blocking loader, carrying `key`; it stays until `close` with the same key. */
@@ -118,163 +104,11 @@ export class ShowWidgetLoading {
   /** A ring for the caller to place: filled to `fraction` (0.0 to 1.0), or spinning without one. */
   open(context: BuildContext, fraction?: number | null): ReactNode {
     void context;
-    const determinate = typeof fraction === 'number';
-    return (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress
-          size={55}
-          thickness={thickness(3, 55)}
-          variant={determinate ? 'determinate' : 'indeterminate'}
-          value={determinate ? Math.min(1, Math.max(0, fraction)) * 100 : undefined}
-          style={{ color: Mycolors.secondary }}
-        />
-      </div>
-    );
+    return <ProgressRing fraction={fraction} />;
   }
 }
 
 // --- Alert card -----------------------------------------------------------------
-
-const alertLooks: Record<string, { color: string; Glyph: typeof Info }> = {
-  alert: { color: Mycolors.orange, Glyph: InfoRounded },
-  error: { color: Mycolors.red, Glyph: ErrorRounded },
-  success: { color: Mycolors.greenbuttoncolor, Glyph: CheckCircle },
-  notification: { color: Mycolors.greenbuttoncolor, Glyph: Notifications },
-};
-
-/** Circle colour and glyph of the alert card; the type is compared as exact text. */
-export function alertLook(dialogtype?: string): { color: string; Glyph: typeof Info } {
-  if (dialogtype !== undefined && Object.hasOwn(alertLooks, dialogtype))
-    return alertLooks[dialogtype];
-  return { color: Mycolors.primary, Glyph: Info };
-}
-
-/** The text form of an error log, as the log dialog shows it. */
-function errorText(errorlog: unknown): string {
-  if (errorlog === undefined || errorlog === null) return 'null';
-  if (typeof errorlog === 'string') return errorlog;
-  if (errorlog instanceof Error) return errorlog.toString();
-  if (typeof errorlog === 'number' || typeof errorlog === 'boolean' || typeof errorlog === 'bigint')
-    return errorlog.toString();
-  try {
-    return JSON.stringify(errorlog) ?? typeof errorlog;
-  } catch {
-    return typeof errorlog;
-  }
-}
-
-function ErrorLogDialog(props: { text: string }) {
-  return (
-    <Paper elevation={24} style={{ minWidth: 280, maxWidth: '100%', padding: '24px 24px 24px' }}>
-      <div style={{ fontSize: 20, fontWeight: 500, marginBottom: 20 }}>ERROR LOG</div>
-      <div style={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {props.text}
-      </div>
-    </Paper>
-  );
-}
-
-function AlertCard(props: {
-  context: BuildContext;
-  dialog: DialogHandle;
-  title?: string;
-  description?: string;
-  dialogtype?: string;
-  errorlog?: unknown;
-  isshowerrorlog?: boolean;
-}) {
-  const { color, Glyph } = alertLook(props.dialogtype);
-  const showLog = props.isshowerrorlog === true;
-  return (
-    <div
-      data-alert-card={props.dialogtype ?? ''}
-      style={{
-        position: 'relative',
-        width: '100vw',
-        maxWidth: '100%',
-        borderRadius: 16,
-        // The card sits 56 below the top; the circle overlaps its upper edge.
-        paddingTop: 56,
-      }}
-    >
-      <div
-        style={{
-          padding: '72px 16px 16px',
-          backgroundColor: '#FFFFFF',
-          borderRadius: 16,
-          boxShadow: '0 10px 10px rgba(0, 0, 0, 0.26)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <div style={{ fontSize: 18, fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)' }}>
-          {props.title ?? 'Failed !'}
-        </div>
-        <div style={{ height: 16 }} />
-        <div style={{ fontSize: 14, textAlign: 'center', color: 'rgba(0, 0, 0, 0.87)' }}>
-          {props.description ?? 'Some error occured !'}
-        </div>
-        <div style={{ height: 24 }} />
-        <div
-          style={{
-            alignSelf: 'stretch',
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-          }}
-        >
-          {showLog ? (
-            <Button
-              variant="text"
-              style={{ color: '#9E9E9E', fontWeight: 700 }}
-              onClick={() =>
-                openDialog(
-                  props.context,
-                  () => <ErrorLogDialog text={errorText(props.errorlog)} />,
-                  { barrierDismissible: true, transition: 'fade', label: 'ERROR LOG' },
-                )
-              }
-            >
-              SHOW ERROR LOG
-            </Button>
-          ) : (
-            <div data-errorlog-space="" style={{ width: 70 }} />
-          )}
-          <Button variant="text" onClick={() => props.dialog.close()}>
-            OK
-          </Button>
-        </div>
-      </div>
-      <div
-        data-alert-circle=""
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 16,
-          right: 16,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div
-          style={{
-            width: 112,
-            height: 112,
-            borderRadius: '50%',
-            backgroundColor: color,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Glyph style={{ fontSize: 70, color: '#FFFFFF' }} />
-        </div>
-      </div>
-    </div>
-  );
-}
 
 export class ShowCustomAlertDialog {
   /**
@@ -324,38 +158,6 @@ export class ShowCustomAlertDialog {
 
 // --- Confirmations ----------------------------------------------------------------
 
-interface ConfirmCardProps {
-  dialog: DialogHandle;
-  title: ReactNode;
-  content: ReactNode;
-  rightbtnonpress?: () => void;
-}
-
-function ConfirmCard(props: ConfirmCardProps) {
-  const { dialog, rightbtnonpress } = props;
-  return (
-    <Paper
-      elevation={24}
-      style={{ minWidth: 280, maxWidth: '100%', borderRadius: 4, boxSizing: 'border-box' }}
-    >
-      <div style={{ padding: '24px 24px 0' }}>{props.title}</div>
-      <div style={{ padding: '20px 24px 24px' }}>{props.content}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
-        <Button variant="text" onClick={() => dialog.close()}>
-          NO
-        </Button>
-        <Button
-          variant="text"
-          // A given action closes the dialog itself; without one "YES" means "go back".
-          onClick={() => (rightbtnonpress ? rightbtnonpress() : dialog.closeWithPageBelow())}
-        >
-          YES
-        </Button>
-      </div>
-    </Paper>
-  );
-}
-
 const confirmOptions = {
   barrierDismissible: false,
   backCloses: true,
@@ -388,31 +190,6 @@ export class ShowConfirmDialog {
       { ...confirmOptions, label: title },
     );
   }
-}
-
-/** The reason is asked for but never blocks "YES": the caller decides what an empty one means. */
-export function reasonValidator(value: string): string | null {
-  return value.trim() === '' ? 'Please mention a reason.' : null;
-}
-
-function ReasonForm(props: { subtitle?: string; controller?: TextEditingController }) {
-  const screen = useScreenSize();
-  return (
-    <div style={{ height: screen.height / 2.7, display: 'flex', flexDirection: 'column' }}>
-      <span>{props.subtitle ?? ''}</span>
-      <div style={{ height: 10, flex: 'none' }} />
-      <InpuTextBox
-        hinttext="Reason to Block."
-        subtitle="This Block Reason will be shown to user."
-        controller={props.controller}
-        maxLines={5}
-        minLines={2}
-        maxcharacters={100}
-        autovalidate={true}
-        validator={reasonValidator}
-      />
-    </div>
-  );
 }
 
 export class ShowConfirmWithInputTextDialog {

@@ -1,0 +1,74 @@
+/**
+ * The size budget of the login page: `npm run size` builds the console into
+ * a temporary folder (or reads a build: `npm run size -- --dist dist`) and
+ * prints the gzip bytes of every script the login page loads before its form
+ * shows, and the gzip total of all scripts. It fails when the login page's
+ * scripts exceed the budget.
+ *
+ * The budget is the figure the login page has reached: lower it whenever the
+ * page gets smaller, never raise it to let a change through.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { measureBuild } from './bundleSize';
+
+/**
+ * The login page's scripts, gzip bytes: the figure reached, rounded up past
+ * the few bytes by which two builds differ (the compiled-in credential hashes
+ * carry random salts).
+ */
+export const LOGIN_PAGE_BUDGET = 163_500;
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const num = (n: number) => n.toLocaleString('en-US');
+
+function build(): { dir: string; cleanup: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'quenlo-size-'));
+  const r = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
+  );
+  if (r.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    console.error('vite build failed');
+    process.exit(1);
+  }
+  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+const args = process.argv.slice(2);
+const at = args.indexOf('--dist');
+const given = at >= 0 ? args[at + 1] : undefined;
+if (at >= 0 && !given) {
+  console.error('usage: npm run size [-- --dist DIR]');
+  process.exit(2);
+}
+const { dir, cleanup } = given ? { dir: given, cleanup: () => undefined } : build();
+try {
+  const sizes = measureBuild(dir);
+  console.log('Scripts the login page loads before its form shows (gzip bytes):');
+  const width = Math.max(...sizes.loginPage.map((s) => s.file.length));
+  for (const s of sizes.loginPage) {
+    console.log(`  ${s.file.padEnd(width)}  ${num(s.gzip).padStart(9)}`);
+  }
+  const within = sizes.loginPageGzip <= LOGIN_PAGE_BUDGET;
+  console.log(
+    `Login page: ${num(sizes.loginPageGzip)} bytes (${kib(sizes.loginPageGzip)}), ` +
+      `budget ${num(LOGIN_PAGE_BUDGET)} (${kib(LOGIN_PAGE_BUDGET)})`,
+  );
+  console.log(
+    `All ${sizes.allScriptsCount} scripts: ${num(sizes.allScriptsGzip)} bytes ` +
+      `(${kib(sizes.allScriptsGzip)}) gzip`,
+  );
+  if (!within) {
+    console.error(
+      `The login page's scripts exceed the budget by ${num(sizes.loginPageGzip - LOGIN_PAGE_BUDGET)} bytes.`,
+    );
+    process.exitCode = 1;
+  }
+} finally {
+  cleanup();
+}
