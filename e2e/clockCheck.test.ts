@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../server/app';
 import { launchChromium } from './browser';
-import { PHONE_VIEWPORT, screenshotOf } from './harness';
+import { newPhoneContext, PHONE_VIEWPORT, screenshotOf } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 const WARNING =
@@ -44,13 +44,7 @@ describe('the clock check and toasts in the browser', () => {
   });
 
   async function openKit(clockSkewMs: number) {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     if (clockSkewMs !== 0) await page.clock.install({ time: Date.now() + clockSkewMs });
     const timeAnswer = page.waitForResponse((r) => r.url().endsWith('/__local/time'));

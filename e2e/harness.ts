@@ -1,7 +1,7 @@
 /**
  * What a browser test needs: a local backend (fresh in-memory data unless a
- * data folder is given) serving the built console on a free port, and a
- * phone-sized page in Chromium.
+ * data folder is given) serving the built console on a free port, a
+ * phone-sized page in Chromium, and screenshots taken once the page is at rest.
  *
  *   const t = await openConsole();
  *   await t.page.getByText('...').waitFor();
@@ -67,6 +67,17 @@ export async function screenshotOf(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** A browser context of a phone: its screen size and density, touch, and an American English locale. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+}
+
 export async function openConsole(
   options: Omit<LocalBackendOptions, 'staticDir' | 'port'> & {
     path?: string;
@@ -87,13 +98,7 @@ export async function openConsole(
     port: 0,
   });
   const browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const origin = lanAddress ? `http://${lanAddress}:${new URL(backend.url).port}` : backend.url;
   await page.goto(origin + path);

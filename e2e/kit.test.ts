@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWhenChanged } from '../build/buildWhenChanged.ts';
 import { startLocalBackend, type LocalBackend } from '../server/app';
 import { launchChromium } from './browser';
-import { PHONE_VIEWPORT, screenshotOf } from './harness';
+import { newPhoneContext, screenshotOf } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 const KIT_DIR = resolve(ROOT, 'dist-kit');
@@ -51,13 +51,7 @@ describe('the screen-kit page', () => {
     buildWhenChanged(ROOT, { mode: 'kit', outDir: 'dist-kit' });
     backend = await startLocalBackend({ memory: true, staticDir: KIT_DIR, port: 0 });
     browser = await launchChromium();
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    const context = await newPhoneContext(browser);
     page = await context.newPage();
     await page.goto(backend.url + '/');
     await page.getByText('Screen kit').first().waitFor();

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../server/app';
 import { publishToTopic, pushCommand } from '../server/push/publish';
 import { launchChromium } from './browser';
-import { PHONE_VIEWPORT, screenshotOf } from './harness';
+import { newPhoneContext, screenshotOf } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 const SHELL_DIR = resolve(ROOT, 'test-results', 'dist-shelltest');
@@ -47,13 +47,7 @@ describe('the tab shell with push messages', () => {
     buildShellTest();
     backend = await startLocalBackend({ memory: true, staticDir: SHELL_DIR, port: 0 });
     browser = await launchChromium();
-    context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    context = await newPhoneContext(browser);
     await context.grantPermissions(['notifications'], { origin: backend.url });
     page = await context.newPage();
     await page.goto(backend.url + '/');
