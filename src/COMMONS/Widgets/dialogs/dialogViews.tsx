@@ -1,9 +1,9 @@
 /**
  * What the feedback kit's dialogs draw: the loader, the alert card with its
  * error log, the yes/no card with its reason field, and the progress ring.
- * Apart from CustomDialog.tsx, which opens them, so that the start page does
- * not carry their code: it arrives once the login form shows (see
- * `prefetchDialogViews`), before the first dialog opens.
+ * Apart from the dialogs that open them (ShowLoading.tsx and its siblings),
+ * so that the start page does not carry their code: it arrives once the login
+ * form shows (see `prefetchDialogViews`), before the first dialog opens.
  */
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
