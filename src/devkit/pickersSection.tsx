@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { Mycolors } from '../COMMONS/Configs/Mycolors';
 import { MtCustomfontRegular } from '../COMMONS/Fonts/MyText';
-import { InputBanner, InputPDFFile, InputSquarePicture } from '../COMMONS/Widgets/FilePickers';
+import { InputBanner } from '../COMMONS/Widgets/InputBanner';
+import { InputPDFFile } from '../COMMONS/Widgets/InputPDFFile';
+import { InputSquarePicture } from '../COMMONS/Widgets/InputSquarePicture';
 import { useScreenSize } from '../COMMONS/Widgets/MediaQuery/mediaquerytools';
 
 const storedPicture = '/assets/RESKIN_ITEMS/appicon.png';

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickFile, requestStoragePermission } from '../../platform/filePicker';
 import { NavigatorHost } from '../../platform/navigator';
 import { SharedObjectsScope } from '../../platform/sharedObjects';
-import { InputBanner, InputPDFFile, InputSquarePicture } from './FilePickers';
+import { InputBanner } from './InputBanner';
+import { InputPDFFile } from './InputPDFFile';
+import { InputSquarePicture } from './InputSquarePicture';
 
 // A browser cannot open its file chooser under test: the pick is played by the test.
 vi.mock('../../platform/filePicker', () => ({

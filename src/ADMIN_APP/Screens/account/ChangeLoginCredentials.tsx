@@ -30,7 +30,7 @@ import { hashCredential } from '../../../COMMONS/Utils/credentialHash';
 import { doubleTapTrigger } from '../../../COMMONS/Widgets/doubleTapBack/doubleTapTrigger';
 import { hidekeyboard } from '../../../COMMONS/Utils/hidekeyboard';
 import { Form, createFormKey } from '../../../COMMONS/Widgets/Form';
-import { InputSquarePicture } from '../../../COMMONS/Widgets/FilePickers';
+import { InputSquarePicture } from '../../../COMMONS/Widgets/InputSquarePicture';
 import {
   FilteringTextInputFormatter,
   InpuTextBox,

@@ -6,7 +6,7 @@
  */
 import { useEffect, useState } from 'react';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
-import { InputPDFFile } from '../../../COMMONS/Widgets/FilePickers';
+import { InputPDFFile } from '../../../COMMONS/Widgets/InputPDFFile';
 import { InputGroup2large } from '../../../COMMONS/Widgets/InputBox';
 import { useScreenSize } from '../../../COMMONS/Widgets/MediaQuery/mediaquerytools';
 import { MyScaffold } from '../../../COMMONS/Widgets/MyScaffold';

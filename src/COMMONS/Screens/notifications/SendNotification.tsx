@@ -23,7 +23,7 @@ import { CommonSession } from '../../Services/providers/CommonSession';
 import { Utils } from '../../Utils/Utils';
 import { delayedFunction } from '../../Utils/delayedFunction';
 import { hidekeyboard } from '../../Utils/hidekeyboard';
-import { InputBanner } from '../../Widgets/FilePickers';
+import { InputBanner } from '../../Widgets/InputBanner';
 import { Form, createFormKey } from '../../Widgets/Form';
 import { InpuTextBox, TextInputType } from '../../Widgets/InputBox';
 import { useScreenSize } from '../../Widgets/MediaQuery/mediaquerytools';
