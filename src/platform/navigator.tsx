@@ -27,10 +27,10 @@ import {
   HostContext,
   NavigatorController,
   PAGE_TRANSITION_MS,
-  attachHistory,
   type BackHandler,
   type Layer,
 } from './navigatorCore';
+import { attachHistory } from './historyGuard';
 import { SnackbarSlot, registerScaffold, useKeyboardInset } from './overlays';
 import { useSharedRegistry, type SharedRegistry } from './sharedObjects';
 
