@@ -5,7 +5,8 @@
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initBackend, selectBackend } from './backend';
-import { PUSH_WORKER_SCRIPT, PushClient } from './push';
+import { PushClient } from './push';
+import { PUSH_WORKER_SCRIPT } from './pushWorker';
 
 const sdk = vi.hoisted(() => ({
   onMessage: null as null | ((payload: unknown) => void),

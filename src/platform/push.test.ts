@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  LAUNCH_PARAM,
-  LocalBridgeTransport,
-  PushClient,
-  toRemoteMessage,
-  type PushSink,
-  type RemoteMessage,
-} from './push';
+import { LAUNCH_PARAM, PushClient } from './push';
+import { LocalBridgeTransport } from './pushLocalBridge';
+import { toRemoteMessage, type PushSink, type RemoteMessage } from './pushMessage';
 
 /** The page's visibility as the browser reports it. */
 function setVisibility(state: DocumentVisibilityState) {

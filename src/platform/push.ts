@@ -8,31 +8,33 @@
  * - initial: the console was opened by such a click (a fresh page), so the
  *   message is handed over once, through `getInitialMessage`.
  *
- * A message is a map whose "data" map holds its text under "body".
+ * A message is a map whose "data" map holds its text under "body"
+ * (pushMessage.ts).
  *
  * Two roads, chosen by the backend in use:
- * - local backend: the page listens to the backend's push bridge (a
- *   server-sent event stream per topic). Arriving messages are dispatched in
- *   the page; while the page is hidden the service worker public/push-sw.js
- *   shows the system notification (the page shows it itself where no worker
- *   can run), and its click focuses the console or opens it with the message
- *   in the address (`?pushopened=...`).
- * - real Firebase project: the SDK's Cloud Messaging delivers foreground
- *   messages to the page and background ones to the same service worker.
- *   The web SDK cannot put its token on a topic; the README says what the
- *   project does for that.
+ * - local backend (pushLocalBridge.ts): the page listens to the backend's
+ *   push bridge (a server-sent event stream per topic). Arriving messages are
+ *   dispatched in the page; while the page is hidden the service worker
+ *   public/push-sw.js shows the system notification (the page shows it
+ *   itself where no worker can run), and its click focuses the console or
+ *   opens it with the message in the address (`?pushopened=...`).
+ * - real Firebase project (pushFirebase.ts): the SDK's Cloud Messaging
+ *   delivers foreground messages to the page and background ones to the same
+ *   service worker (pushWorker.ts). The web SDK cannot put its token on a
+ *   topic; the README says what the project does for that.
  */
-import { SDK_VERSION } from 'firebase/app';
-import { backendSelection, firebaseApp } from './backend';
-
-export interface RemoteMessage {
-  /** The message's data: its text is under "body". */
-  data: Record<string, string>;
-  /** The display part a real messaging service may add. */
-  notification?: { title?: string; body?: string };
-}
-
-export type RemoteMessageHandler = (message: RemoteMessage) => void;
+import { backendSelection } from './backend';
+import { FirebaseMessagingTransport } from './pushFirebase';
+import { LocalBridgeTransport } from './pushLocalBridge';
+import {
+  parseJson,
+  toRemoteMessage,
+  type PushSink,
+  type PushTransport,
+  type RemoteMessage,
+  type RemoteMessageHandler,
+} from './pushMessage';
+import { canRunWorker, OPENED_TYPE, registerPushWorker } from './pushWorker';
 
 export type NotificationPermissionAnswer = NotificationPermission | 'unsupported';
 
@@ -62,54 +64,10 @@ export interface PushMessaging {
   getInitialMessage(): Promise<RemoteMessage | null>;
 }
 
-/** How a road delivers: the page decides by its visibility, or the message is a foreground one. */
-export interface PushSink {
-  receive(message: RemoteMessage): void;
-  foreground(message: RemoteMessage): void;
-}
-
-/** One road to the messaging service. */
-export interface PushTransport {
-  subscribe(topic: string): Promise<void>;
-  unsubscribe(topic: string): Promise<void>;
-}
-
 /** The address parameter that carries the message of a notification that opened the console. */
 export const LAUNCH_PARAM = 'pushopened';
-/** The service worker that shows notifications and handles their clicks. */
-export const PUSH_WORKER_SCRIPT = 'push-sw.js';
-/** Worker-to-page and page-to-worker message types. */
-const OPENED_TYPE = 'quenlo-push-opened';
 /** Title of a system notification whose message names none. */
 const DEFAULT_TITLE = 'New Notification';
-
-/** A message as received, or null when `raw` is not one: only text values are kept. */
-export function toRemoteMessage(raw: unknown): RemoteMessage | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const textMap = (value: unknown): Record<string, string> => {
-    const out: Record<string, string> = {};
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return out;
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      if (typeof v === 'string') out[k] = v;
-    }
-    return out;
-  };
-  const record = raw as { data?: unknown; notification?: unknown };
-  const message: RemoteMessage = { data: textMap(record.data) };
-  if (typeof record.notification === 'object' && record.notification !== null) {
-    const n = textMap(record.notification);
-    message.notification = { title: n.title, body: n.body };
-  }
-  return message;
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Takes the message of a notification that opened this page out of the
@@ -142,27 +100,6 @@ function pageIsVisible(): boolean {
 
 function report(error: unknown): void {
   console.log('Error: ' + String(error));
-}
-
-function canRunWorker(): boolean {
-  return (
-    typeof navigator !== 'undefined' &&
-    'serviceWorker' in navigator &&
-    typeof window !== 'undefined' &&
-    window.isSecureContext
-  );
-}
-
-/** Registers the push worker (with `query` for the Firebase road); null where none can run. */
-async function registerPushWorker(
-  query: Record<string, string> = {},
-): Promise<ServiceWorkerRegistration | null> {
-  if (!canRunWorker()) return null;
-  const url = new URL(PUSH_WORKER_SCRIPT, document.baseURI);
-  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
-  await navigator.serviceWorker.register(url.href, { scope: new URL('./', document.baseURI).href });
-  // `ready` resolves with the active worker of this page's scope.
-  return navigator.serviceWorker.ready;
 }
 
 /** The client that dispatches messages to the handlers of the screens. */
@@ -292,96 +229,6 @@ export class PushClient implements PushMessaging, PushSink {
       notification.close();
       this.opened(message);
     };
-  }
-}
-
-/** The local backend's push bridge: one event stream per subscribed topic. */
-export class LocalBridgeTransport implements PushTransport {
-  private readonly streams = new Map<string, { source: EventSource; ready: Promise<void> }>();
-
-  constructor(
-    private readonly origin: string,
-    private readonly sink: PushSink,
-  ) {}
-
-  subscribe(topic: string): Promise<void> {
-    const existing = this.streams.get(topic);
-    if (existing) return existing.ready;
-    const url = `${this.origin}/__local/push/topics/${encodeURIComponent(topic)}/events`;
-    const source = new EventSource(url);
-    source.onmessage = (event: MessageEvent<string>) => {
-      const message = toRemoteMessage(parseJson(event.data));
-      if (message) this.sink.receive(message);
-    };
-    const ready = new Promise<void>((resolve, reject) => {
-      source.addEventListener('open', () => resolve(), { once: true });
-      source.addEventListener('error', () => {
-        // A dropped stream reconnects by itself; a refused one is closed for good.
-        if (source.readyState !== EventSource.CLOSED) return;
-        if (this.streams.get(topic)?.source === source) this.streams.delete(topic);
-        reject(new Error(`Could not subscribe to the topic ${topic}`));
-      });
-    });
-    this.streams.set(topic, { source, ready });
-    return ready;
-  }
-
-  unsubscribe(topic: string): Promise<void> {
-    const stream = this.streams.get(topic);
-    if (stream) {
-      stream.source.close();
-      this.streams.delete(topic);
-    }
-    return Promise.resolve();
-  }
-}
-
-/**
- * A real Firebase project's Cloud Messaging. Subscribing gets this console's
- * token (which needs the VAPID key and the service worker); the project puts
- * that token on the topic outside the console. Leaving deletes the token.
- */
-export class FirebaseMessagingTransport implements PushTransport {
-  private setup: Promise<{
-    messaging: import('firebase/messaging').Messaging;
-    registration: ServiceWorkerRegistration;
-  }> | null = null;
-
-  constructor(private readonly sink: PushSink) {}
-
-  private start() {
-    return (this.setup ??= (async () => {
-      const { getMessaging, isSupported, onMessage } = await import('firebase/messaging');
-      if (!(await isSupported())) throw new Error('This browser cannot receive push messages');
-      const registration = await registerPushWorker({
-        firebase: JSON.stringify(firebaseApp().options),
-        sdk: SDK_VERSION,
-      });
-      if (!registration) throw new Error('Push messages need a secure (https) address');
-      const messaging = getMessaging(firebaseApp());
-      // The SDK hands the page only messages that arrive while a console is on screen.
-      onMessage(messaging, (payload) => {
-        this.sink.foreground(toRemoteMessage(payload) ?? { data: {} });
-      });
-      return { messaging, registration };
-    })());
-  }
-
-  async subscribe(topic: string): Promise<void> {
-    const vapidKey = import.meta.env.VITE_FIREBASE_VAPID_KEY?.trim();
-    if (!vapidKey) throw new Error('VITE_FIREBASE_VAPID_KEY is not set');
-    const { messaging, registration } = await this.start();
-    const { getToken } = await import('firebase/messaging');
-    const token = await getToken(messaging, { vapidKey, serviceWorkerRegistration: registration });
-    // The project subscribes this token to the topic; the console cannot do it itself.
-    console.log(`Push token for the topic ${topic}: ${token}`);
-  }
-
-  /** Also after a reload: the SDK keeps the token of an earlier page of this console. */
-  async unsubscribe(_topic: string): Promise<void> {
-    const { messaging } = await this.start();
-    const { deleteToken } = await import('firebase/messaging');
-    await deleteToken(messaging);
   }
 }
 

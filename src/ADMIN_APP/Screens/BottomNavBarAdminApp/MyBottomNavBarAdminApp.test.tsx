@@ -7,12 +7,8 @@ import type { DocumentQuery } from '../../../platform/database';
 import { readDeviceBool } from '../../../platform/deviceStorage';
 import { NavigatorHost, useNavigator, type NavigatorApi } from '../../../platform/navigator';
 import { pressBack } from '../../../testing/navigator';
-import {
-  PushClient,
-  setPushMessaging,
-  type PushTransport,
-  type RemoteMessage,
-} from '../../../platform/push';
+import { PushClient, setPushMessaging } from '../../../platform/push';
+import type { PushTransport, RemoteMessage } from '../../../platform/pushMessage';
 import { useSharedRegistry } from '../../../platform/sharedObjects';
 import { MyBottomNavBarAdminApp, navBarGlobalKey } from './MyBottomNavBarAdminApp';
 import { RootScope } from '../../../testing/root';

@@ -8,7 +8,8 @@ import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers
 import { MySharedPrefs } from '../../../COMMONS/Utils/MySharedPrefs';
 import { ShowCustomAlertDialog } from '../../../COMMONS/Widgets/dialogs/CustomDialog';
 import type { BuildContext } from '../../../platform/navigator';
-import { pushMessaging, type PushMessaging, type RemoteMessage } from '../../../platform/push';
+import { pushMessaging, type PushMessaging } from '../../../platform/push';
+import type { RemoteMessage } from '../../../platform/pushMessage';
 
 /** The tab that push messages open: the notification centre. */
 export const NOTIFICATIONS_TAB = 3;
