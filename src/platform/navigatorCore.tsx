@@ -7,6 +7,7 @@
  * opens its dialogs through `NavigatorController.openDialog`.
  */
 import { createContext, type ReactNode } from 'react';
+import { errorText } from './errorText';
 import type { GlobalKey } from './keys';
 
 export type Transition = 'slideFromRight' | 'none';
@@ -343,7 +344,7 @@ export class NavigatorController {
       try {
         mayClose = await handler.current();
       } catch (error) {
-        console.log('Error: ' + String(error));
+        console.log('Error: ' + errorText(error));
         mayClose = false;
       }
       if (!mayClose) return 'handled';

@@ -24,6 +24,7 @@
  *   topic; the README says what the project does for that.
  */
 import { backendSelection } from './backend';
+import { errorText } from './errorText';
 import { FirebaseMessagingTransport } from './pushFirebase';
 import { LocalBridgeTransport } from './pushLocalBridge';
 import {
@@ -99,7 +100,7 @@ function pageIsVisible(): boolean {
 }
 
 function report(error: unknown): void {
-  console.log('Error: ' + String(error));
+  console.log('Error: ' + errorText(error));
 }
 
 /** The client that dispatches messages to the handlers of the screens. */

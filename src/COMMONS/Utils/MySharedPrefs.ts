@@ -1,3 +1,4 @@
+import { errorText } from '../../platform/errorText';
 import { readDeviceBool, writeDeviceBool } from '../../platform/deviceStorage';
 
 /** The one device flag, kept across restarts. */
@@ -13,7 +14,7 @@ export class MySharedPrefs {
     try {
       writeDeviceBool(deviceFlagKey, value);
     } catch (e) {
-      console.log('Error: ' + String(e));
+      console.log('Error: ' + errorText(e));
     }
     return Promise.resolve();
   }

@@ -98,7 +98,7 @@ describe('the pick and its checks', () => {
       'terms',
       1000,
       'Sorry...',
-      'Unsupported exception: The file name "terms" has no extension',
+      'Unsupported exception: Error: The file name "terms" has no extension',
     ],
   ])('%s with %s of %i bytes: %s', async (which, name, size, title, text) => {
     const uploadfn = vi.fn(() => Promise.resolve());
@@ -151,7 +151,7 @@ describe('the pick and its checks', () => {
     show(picker('banner', () => Promise.reject(new Error('boom'))));
     await tapUpload();
     expect(screen.getByRole('alertdialog', { name: 'Sorry...' }).textContent).toContain(
-      'Unsupported exception: boom',
+      'Unsupported exception: Error: boom',
     );
   });
 

@@ -1,4 +1,5 @@
 /** What the file pickers accept and the texts with which they refuse a file. */
+import { errorText } from '../../platform/errorText';
 import { AppConstants } from '../Configs/AppConstants';
 import { Numberlimits } from '../Configs/Numberlimits';
 
@@ -58,7 +59,7 @@ export const wrongTypeText: Record<PickerKind, string> = {
 export const pickErrorTitle = 'Sorry...';
 
 export function pickErrorText(error: unknown): string {
-  return `Unsupported exception: ${error instanceof Error ? error.message : String(error)}`;
+  return `Unsupported exception: ${errorText(error)}`;
 }
 
 export const permissionTitle = 'Permission Not Granted !';

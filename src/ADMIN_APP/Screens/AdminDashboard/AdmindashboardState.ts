@@ -6,7 +6,7 @@
  */
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
-import { errorText } from '../../../COMMONS/Services/firebaseServices/FirebaseApi';
+import { errorText } from '../../../platform/errorText';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import {
   collectionRef,

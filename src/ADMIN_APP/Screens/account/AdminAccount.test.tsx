@@ -244,7 +244,7 @@ describe('the logout chain', () => {
     });
     const { replaceAll, context } = fakeContext();
     await state._signOut(context);
-    expect(log).toHaveBeenCalledWith('network-request-failed');
+    expect(log).toHaveBeenCalledWith('Error: network-request-failed');
     expect(replaceAll).not.toHaveBeenCalled();
     expect(readDeviceBool('isLoggedIn')).toBe(true);
     expect(transport.left).toEqual([]);

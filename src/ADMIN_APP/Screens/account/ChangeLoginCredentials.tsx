@@ -20,6 +20,7 @@ import {
 import { createGlobalKey } from '../../../platform/keys';
 import { useBackHandler, useBuildContext, type BuildContext } from '../../../platform/navigator';
 import { ChangeNotifier, useNotifier } from '../../../platform/sharedObjects';
+import { errorText } from '../../../platform/errorText';
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { DbStoragePaths } from '../../../COMMONS/Configs/DbStoragePaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
@@ -62,10 +63,6 @@ export interface ChangeLoginCredentialsProps {
   callback?: () => void;
   /** First-time mode: empty form, double-press back, hands back through `callback`. */
   isfirsttime: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const credentialsDoc = () => documentRef(Dbkeys.admincredentials, Dbkeys.admincredentials);

@@ -11,7 +11,7 @@ import { createElement } from 'react';
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
-import { errorText } from '../../../COMMONS/Utils/errorText';
+import { errorText } from '../../../platform/errorText';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import { verifyCredential } from '../../../COMMONS/Utils/credentialHash';
 import { hidekeyboard } from '../../../COMMONS/Utils/hidekeyboard';

@@ -14,7 +14,8 @@ import {
   buildWebDeviceRecord,
   type DeviceRecord,
 } from '../../../COMMONS/Models';
-import { errorText, FirebaseApi } from '../../../COMMONS/Services/firebaseServices/FirebaseApi';
+import { FirebaseApi } from '../../../COMMONS/Services/firebaseServices/FirebaseApi';
+import { errorText } from '../../../platform/errorText';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import { verifyCredential } from '../../../COMMONS/Utils/credentialHash';
 import { delayedFunction } from '../../../COMMONS/Utils/delayedFunction';

@@ -8,7 +8,7 @@
  * successful write it changes the written row itself.
  */
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
-import { errorText } from '../../../COMMONS/Services/firebaseServices/FirebaseApi';
+import { errorText } from '../../../platform/errorText';
 import { Utils } from '../../../COMMONS/Utils/Utils';
 import { delayedFunction } from '../../../COMMONS/Utils/delayedFunction';
 import {

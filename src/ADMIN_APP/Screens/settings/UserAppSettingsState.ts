@@ -7,7 +7,7 @@
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
-import { errorText } from '../../../COMMONS/Services/firebaseServices/FirebaseApi';
+import { errorText } from '../../../platform/errorText';
 import { FirebaseUploader } from '../../../COMMONS/Services/firebaseServices/FirebaseUploader';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import { Utils } from '../../../COMMONS/Utils/Utils';

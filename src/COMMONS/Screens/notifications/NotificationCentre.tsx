@@ -34,7 +34,8 @@ import {
   MtCustomfontRegular,
   MtPoppinsSemiBold,
 } from '../../Fonts/MyText';
-import { FirebaseApi, errorText } from '../../Services/firebaseServices/FirebaseApi';
+import { FirebaseApi } from '../../Services/firebaseServices/FirebaseApi';
+import { errorText } from '../../../platform/errorText';
 import { FirebaseUploader } from '../../Services/firebaseServices/FirebaseUploader';
 import { Observer } from '../../Services/providers/Observer';
 import { Utils } from '../../Utils/Utils';
@@ -91,7 +92,7 @@ export function loadErrorText(docid: string, error: unknown): string {
     'Cannot fetch the ' +
     docid +
     '. Please make sure you have installed & Opened the user app first. CAPTURED_ERROR:' +
-    (error instanceof Error ? error.message : String(error))
+    errorText(error)
   );
 }
 

@@ -8,6 +8,7 @@ import { hidekeyboard } from '../../Utils/hidekeyboard';
 import { createFormKey } from '../../Widgets/Form';
 import type { PhoneNumber } from '../../Widgets/phoneNumberRules';
 import { characterCount } from '../../Widgets/textInput';
+import { errorText } from '../../../platform/errorText';
 import {
   collectionRef,
   documentRef,
@@ -139,7 +140,7 @@ export class _SearchUserState extends ChangeNotifier {
         else founduser = docs[0].data;
       }
     } catch (e) {
-      console.log(e);
+      console.log(errorText(e));
       message = SEARCH_FAILED;
       founduser = null;
     }

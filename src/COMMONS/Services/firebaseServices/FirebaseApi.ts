@@ -29,7 +29,7 @@ import {
   type TransactionStep,
 } from '../../../platform/database';
 import { DbPaths } from '../../Configs/DbPaths';
-import { errorText } from '../../Utils/errorText';
+import { errorText } from '../../../platform/errorText';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import {
   ShowCustomAlertDialog,
@@ -160,8 +160,6 @@ interface Report {
   /** Whether the error outcome is printed to the console. */
   printError: boolean;
 }
-
-export { errorText };
 
 const isMap = (value: unknown): value is DocData =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);

@@ -4,6 +4,7 @@
  *
  * The class keeps nothing: a caller makes one for each upload or deletion.
  */
+import { errorText } from '../../../platform/errorText';
 import { documentRef, setMerge, type DocData } from '../../../platform/database';
 import {
   deleteStoredFile,
@@ -64,12 +65,6 @@ export function uploadSizeText(bytes: number): string {
 /** The line under the progress title: sent and total size, e.g. "0.5/2.35 MB". */
 export function uploadProgressLine(bytesTransferred: number, totalBytes: number): string {
   return `${uploadSizeText(bytesTransferred)}/${uploadSizeText(totalBytes)} MB`;
-}
-
-/** The text of an error, as the dialogs and the debug console show it. */
-function textOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 /** A file that cannot be uploaded; its message is shown as it stands. */
@@ -182,7 +177,7 @@ export class FirebaseUploader {
     } catch (error) {
       if (isDialogOpen(keyLoader)) closeDialogByKey(keyLoader);
       showUploadFailure(context, error instanceof UploadRefused ? error.message : couldNotLoadText);
-      console.log(`ERROR ISSSSSSS:::::::::${textOf(error)}`);
+      console.log(`ERROR ISSSSSSS:::::::::${errorText(error)}`);
       return null;
     }
   }
@@ -205,7 +200,7 @@ export class FirebaseUploader {
       new ShowCustomAlertDialog().open({
         context,
         dialogtype: 'error',
-        errorlog: textOf(error),
+        errorlog: errorText(error),
         isshowerrorlog: false,
         scaffoldkey: params.scaffoldkey,
       });
@@ -226,10 +221,10 @@ export class FirebaseUploader {
       () => new ShowLoading().close({ key: keyloader, context }),
       (error: unknown) => {
         new ShowLoading().close({ key: keyloader, context });
-        console.log(`Error: ${textOf(error)}`);
+        console.log(`Error: ${errorText(error)}`);
         new ShowSnackbar().open({
           scaffoldKey: scaffoldkey,
-          label: `Error Occured : ${textOf(error)}`,
+          label: `Error Occured : ${errorText(error)}`,
           status: 1,
           time: 3,
         });

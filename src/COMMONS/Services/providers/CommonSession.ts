@@ -5,7 +5,7 @@ import { DbPaths } from '../../Configs/DbPaths';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { Numberlimits } from '../../Configs/Numberlimits';
 import { buildAlertEntry } from '../../Models/pageDocs';
-import { errorText } from '../../Utils/errorText';
+import { errorText } from '../../../platform/errorText';
 import { withFirebaseApi } from '../firebaseServices/firebaseApiCode';
 
 type DocData = Record<string, unknown>;

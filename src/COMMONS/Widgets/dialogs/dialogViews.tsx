@@ -12,6 +12,7 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import Notifications from '@mui/icons-material/Notifications';
 import { Button, CircularProgress, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
+import { errorText } from '../../../platform/errorText';
 import type { BuildContext } from '../../../platform/navigator';
 import { openDialog, type DialogHandle } from '../../../platform/overlays';
 import { Mycolors } from '../../Configs/Mycolors';
@@ -84,20 +85,6 @@ export function alertLook(dialogtype?: string): { color: string; Glyph: typeof I
   if (dialogtype !== undefined && Object.hasOwn(alertLooks, dialogtype))
     return alertLooks[dialogtype];
   return { color: Mycolors.primary, Glyph: Info };
-}
-
-/** The text form of an error log, as the log dialog shows it. */
-function errorText(errorlog: unknown): string {
-  if (errorlog === undefined || errorlog === null) return 'null';
-  if (typeof errorlog === 'string') return errorlog;
-  if (errorlog instanceof Error) return errorlog.toString();
-  if (typeof errorlog === 'number' || typeof errorlog === 'boolean' || typeof errorlog === 'bigint')
-    return errorlog.toString();
-  try {
-    return JSON.stringify(errorlog) ?? typeof errorlog;
-  } catch {
-    return typeof errorlog;
-  }
 }
 
 function ErrorLogDialog(props: { text: string }) {
