@@ -2,8 +2,9 @@
 // widget never imports a screen, only tests import the test kit in
 // src/testing, and nothing in src/ imports in a cycle. Only
 // src/platform imports the Firebase SDK or touches browser storage, history,
-// location and navigator. lint/layers.test.ts keeps every rule below honest
-// against the planted violations in lint/fixture/.
+// location and navigator, and only src/platform/debugPrint.ts prints to the
+// console. lint/layers.test.ts keeps every rule below honest against the
+// planted violations in lint/fixture/.
 import js from '@eslint/js';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -154,6 +155,12 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...restrictedGlobals],
       'no-restricted-properties': ['error', ...restrictedGlobalProperties],
     },
+  },
+  {
+    // The console prints only through debugPrint; tests may watch and silence the console.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/debugPrint.ts', ...testFiles],
+    rules: { 'no-console': 'error' },
   },
   {
     files: [

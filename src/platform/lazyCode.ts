@@ -22,6 +22,7 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
+import { debugPrint } from './debugPrint';
 import { errorText } from './errorText';
 
 /** A module loaded at its first use: `load` fetches it once and resolves with what it exports. */
@@ -56,7 +57,7 @@ async function persistently<T>(importer: () => Promise<T>): Promise<T> {
     try {
       return await importer();
     } catch (error) {
-      console.log('Error: ' + errorText(error));
+      debugPrint('Error: ' + errorText(error));
       await retryPause(pause);
     }
   }

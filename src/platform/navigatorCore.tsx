@@ -7,6 +7,7 @@
  * opens its dialogs through `NavigatorController.openDialog`.
  */
 import { createContext, type ReactNode } from 'react';
+import { debugPrint } from './debugPrint';
 import { errorText } from './errorText';
 import type { GlobalKey } from './keys';
 
@@ -344,7 +345,7 @@ export class NavigatorController {
       try {
         mayClose = await handler.current();
       } catch (error) {
-        console.log('Error: ' + errorText(error));
+        debugPrint('Error: ' + errorText(error));
         mayClose = false;
       }
       if (!mayClose) return 'handled';

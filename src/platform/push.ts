@@ -24,6 +24,7 @@
  *   topic; the README says what the project does for that.
  */
 import { backendSelection } from './backend';
+import { debugPrint } from './debugPrint';
 import { errorText } from './errorText';
 import { FirebaseMessagingTransport } from './pushFirebase';
 import { LocalBridgeTransport } from './pushLocalBridge';
@@ -100,7 +101,7 @@ function pageIsVisible(): boolean {
 }
 
 function report(error: unknown): void {
-  console.log('Error: ' + errorText(error));
+  debugPrint('Error: ' + errorText(error));
 }
 
 /** The client that dispatches messages to the handlers of the screens. */

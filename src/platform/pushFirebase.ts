@@ -1,5 +1,6 @@
 import { SDK_VERSION } from 'firebase/app';
 import { firebaseApp } from './backend';
+import { debugPrint } from './debugPrint';
 import { toRemoteMessage, type PushSink, type PushTransport } from './pushMessage';
 import { registerPushWorker } from './pushWorker';
 
@@ -41,7 +42,7 @@ export class FirebaseMessagingTransport implements PushTransport {
     const { getToken } = await import('firebase/messaging');
     const token = await getToken(messaging, { vapidKey, serviceWorkerRegistration: registration });
     // The project subscribes this token to the topic; the console cannot do it itself.
-    console.log(`Push token for the topic ${topic}: ${token}`);
+    debugPrint(`Push token for the topic ${topic}: ${token}`);
   }
 
   /** Also after a reload: the SDK keeps the token of an earlier page of this console. */

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/debugPrint';
 import { errorText } from '../../platform/errorText';
 import { readDeviceBool, writeDeviceBool } from '../../platform/deviceStorage';
 
@@ -14,7 +15,7 @@ export class MySharedPrefs {
     try {
       writeDeviceBool(deviceFlagKey, value);
     } catch (e) {
-      console.log('Error: ' + errorText(e));
+      debugPrint('Error: ' + errorText(e));
     }
     return Promise.resolve();
   }

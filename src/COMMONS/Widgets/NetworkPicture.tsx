@@ -1,5 +1,6 @@
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { useState } from 'react';
+import { debugPrint } from '../../platform/debugPrint';
 import { lazyComponent } from '../../platform/lazyCode';
 import type { BuildContext } from '../../platform/navigator';
 import { Mycolors } from '../Configs/Mycolors';
@@ -32,9 +33,9 @@ export function NetworkPicture(props: { url: string; context: BuildContext }) {
         <PinchZoom
           onStart={() => {
             setZooming(true);
-            console.log('Zoom started');
+            debugPrint('Zoom started');
           }}
-          onStop={() => console.log('Zoom finished')}
+          onStop={() => debugPrint('Zoom finished')}
           onReset={() => setZooming(false)}
         >
           <img

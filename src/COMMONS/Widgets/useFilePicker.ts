@@ -4,6 +4,7 @@
  * screen's upload. A picker never uploads, stores or deletes anything itself.
  */
 import { useState } from 'react';
+import { debugPrint } from '../../platform/debugPrint';
 import { openAppSettings, pickFile, requestStoragePermission } from '../../platform/filePicker';
 import { useBuildContext, type BuildContext } from '../../platform/navigator';
 import { hidekeyboard } from '../Utils/hidekeyboard';
@@ -86,7 +87,7 @@ async function runFilePicker(
   try {
     const file = await pickFile(kind);
     if (!file) {
-      if (options.logCancel) console.log('object;');
+      if (options.logCancel) debugPrint('object;');
       return;
     }
     options.keep(file);

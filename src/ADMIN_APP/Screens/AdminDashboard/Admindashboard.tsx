@@ -37,6 +37,7 @@ import { eachCountryTile, eachGridTile } from '../../../COMMONS/Widgets/eachtile
 import { useScreenSize } from '../../../COMMONS/Widgets/MediaQuery/mediaquerytools';
 import { myinkwell } from '../../../COMMONS/Widgets/MyInkWell';
 import { withOpacity } from '../../../COMMONS/Widgets/toolkit';
+import { debugPrint } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import type { DocData, QueryDocument } from '../../../platform/database';
 import { useBuildContext, useRegisterScaffold } from '../../../platform/navigator';
@@ -127,7 +128,7 @@ function CountryBlock({ state, redraw }: { state: _AdmindashboardState; redraw: 
         if (active) setAnswer({ query, docs });
       },
       (e: unknown) => {
-        console.log(errorText(e));
+        debugPrint(errorText(e));
         if (active) setAnswer(null);
       },
     );

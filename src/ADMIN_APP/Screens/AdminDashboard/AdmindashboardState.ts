@@ -6,6 +6,7 @@
  */
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
+import { debugPrint } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import {
@@ -168,7 +169,7 @@ export class _AdmindashboardState extends ChangeNotifier {
         this.setTemporaryUnavailable(e.message);
         return;
       }
-      console.log('Error: ' + errorText(e));
+      debugPrint('Error: ' + errorText(e));
       this.setTemporaryUnavailable(loadFailedMessage(e));
     }
   }
@@ -180,7 +181,7 @@ export class _AdmindashboardState extends ChangeNotifier {
 
   /** Prints `message` and, while the dashboard is shown, shows it in place of the dashboard. */
   setTemporaryUnavailable(message: string): void {
-    console.log(message);
+    debugPrint(message);
     this.setState(() => {
       this.errormessage = message;
     });

@@ -2,6 +2,7 @@
  * The Account tab: the administrator's picture and name, the credentials
  * editor, sharing the console's download link, the logout and the version.
  */
+import { debugPrint } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import EditIcon from '@mui/icons-material/Edit';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
@@ -117,7 +118,7 @@ export class _AdminAccountState {
       this.unsubscribeFromNotifications(this.messaging).catch(() => undefined);
       restartRoot(context);
     } catch (e) {
-      console.log(errorText(e));
+      debugPrint(errorText(e));
     }
   }
 

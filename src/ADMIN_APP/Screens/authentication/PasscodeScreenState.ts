@@ -15,6 +15,7 @@ import {
   type DeviceRecord,
 } from '../../../COMMONS/Models';
 import { FirebaseApi } from '../../../COMMONS/Services/firebaseServices/FirebaseApi';
+import { debugPrint } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import { verifyCredential } from '../../../COMMONS/Utils/credentialHash';
@@ -343,7 +344,7 @@ export class _PasscodeScreenState extends ChangeNotifier {
     } catch (error) {
       this.closeLoader(context);
       const text = errorText(error);
-      console.log(text);
+      debugPrint(text);
       this.errorDialog(context, text);
       await this.alert(context, DEVICE_FAILED_ALERT_TITLE, deviceFailedAlertDesc(text));
     }
@@ -420,7 +421,7 @@ export class _PasscodeScreenState extends ChangeNotifier {
     } catch (error) {
       this.closeLoader(context);
       const text = errorText(error);
-      console.log('ALERT: ' + text);
+      debugPrint('ALERT: ' + text);
       this.errorDialog(context, text);
       await this.alert(context, SIGNIN_FAILED_ALERT_TITLE, signinFailedAlertDesc(text));
       return;

@@ -8,6 +8,7 @@
  * successful write it changes the written row itself.
  */
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
+import { debugPrint } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import { Utils } from '../../../COMMONS/Utils/Utils';
 import { delayedFunction } from '../../../COMMONS/Utils/delayedFunction';
@@ -108,7 +109,7 @@ export abstract class SettingsEditorState extends ChangeNotifier {
       this.isloading = false;
       this.notifyListeners();
     } catch (error) {
-      console.error('Error: ' + errorText(error));
+      debugPrint('Error: ' + errorText(error), 'error');
     }
   }
 
@@ -153,7 +154,7 @@ export abstract class SettingsEditorState extends ChangeNotifier {
       await updateDocument(this.documentref(), map);
     } catch (error) {
       new ShowLoading().close({ key: this.keyloader, context });
-      console.error('Error: ' + errorText(error));
+      debugPrint('Error: ' + errorText(error), 'error');
       this.snackbar(writeFailedText(error), 1, 3);
       return;
     }

@@ -14,6 +14,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { Tab, Tabs } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { documentRef, getDocument, updateDocument } from '../../../platform/database';
+import { debugPrint } from '../../../platform/debugPrint';
 import { createGlobalKey } from '../../../platform/keys';
 import { lazyComponent, lazyModule } from '../../../platform/lazyCode';
 import {
@@ -157,7 +158,7 @@ export class _NotificationCentreState extends ChangeNotifier {
   changeTab(index: number): Promise<void> {
     if (index === this.tabindex) return Promise.resolve();
     this.tabindex = index;
-    console.log('Current Tab is ' + index);
+    debugPrint('Current Tab is ' + index);
     return this.loadNotificationsFromFirestore(pageOfTab(index));
   }
 
@@ -220,7 +221,7 @@ export class _NotificationCentreState extends ChangeNotifier {
       });
     } catch (error) {
       // The removal below reports what is wrong with the document.
-      console.error('Error: ' + errorText(error));
+      debugPrint('Error: ' + errorText(error), 'error');
     }
     await new Promise<void>((resolve) => delayedFunction(resolve, { durationmilliseconds: 0 }));
     await new FirebaseApi().runDELETEtransaction({

@@ -8,6 +8,7 @@ import { createElement, type ReactElement } from 'react';
 import { DbPaths } from '../../Configs/DbPaths';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import type { DocData, QueryDocument } from '../../../platform/database';
+import { debugPrint } from '../../../platform/debugPrint';
 import { ChangeNotifier } from '../../../platform/sharedObjects';
 import type { BuildContext } from '../../../platform/navigator';
 import { UserCard } from '../../Widgets/CustomCard/UserCard';
@@ -77,13 +78,13 @@ export class _SearchUserByNameState extends ChangeNotifier {
    * Resolves once the step is done, the query's answer included.
    */
   async initiateSearch(value: string, key: string): Promise<void> {
-    console.log('INPUTVALUE: ' + value);
+    debugPrint('INPUTVALUE: ' + value);
     const capitalizedValue = capitalizeFirst(value);
-    console.log('capitalizedValue: ' + capitalizedValue);
+    debugPrint('capitalizedValue: ' + capitalizedValue);
 
     if (this.cache.length === 0 && characterCount(value) === 1) {
       if (value.trim() === '') return;
-      console.log('searching');
+      debugPrint('searching');
       const generation = this.generation;
       let answer: QueryDocument[];
       try {
@@ -104,7 +105,7 @@ export class _SearchUserByNameState extends ChangeNotifier {
       return;
     }
 
-    console.log('not searching');
+    debugPrint('not searching');
     // A user without a name text never matches; case matters.
     this.results = this.cache.filter((user) => {
       const field = user[key];

@@ -8,6 +8,7 @@ import { hidekeyboard } from '../../Utils/hidekeyboard';
 import { createFormKey } from '../../Widgets/Form';
 import type { PhoneNumber } from '../../Widgets/phoneNumberRules';
 import { characterCount } from '../../Widgets/textInput';
+import { debugPrint } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import {
   collectionRef,
@@ -105,7 +106,7 @@ export class _SearchUserState extends ChangeNotifier {
     const form = this.formkey.current;
     if (!form || !form.validate()) return Promise.resolve();
     form.save();
-    console.log(this.uid);
+    debugPrint(this.uid);
     hidekeyboard(context);
     if (this.searchtype === 'byphone') {
       return this.searchUser({ docRef: userDocByPhone(this.countrycode, this.phonenumber) });
@@ -140,7 +141,7 @@ export class _SearchUserState extends ChangeNotifier {
         else founduser = docs[0].data;
       }
     } catch (e) {
-      console.log(errorText(e));
+      debugPrint(errorText(e));
       message = SEARCH_FAILED;
       founduser = null;
     }

@@ -11,6 +11,7 @@
  * operation returns settles after that report (and the follow-up) is done; it
  * never rejects.
  */
+import { debugPrint } from '../../../platform/debugPrint';
 import { createGlobalKey, type GlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
 import { isScaffoldMounted } from '../../../platform/overlays';
@@ -231,7 +232,7 @@ async function runFollowUp(followUp: SecondFn): Promise<void> {
   try {
     await followUp();
   } catch (error) {
-    console.error('Error: ' + errorText(error));
+    debugPrint('Error: ' + errorText(error), 'error');
   }
 }
 
@@ -244,7 +245,7 @@ async function reportOutcome(report: Report, outcome: TransactionOutcome<Ending>
       new ShowSnackbar().open({ scaffoldKey: scaffoldkey, label, status, time, context });
   };
   if (!outcome.ok) {
-    if (report.printError) console.error('Error: ' + errorText(outcome.error));
+    if (report.printError) debugPrint('Error: ' + errorText(outcome.error), 'error');
     // A screen that has gone away meanwhile gets no report.
     if (!scaffoldkey || isScaffoldMounted(scaffoldkey)) {
       new ShowCustomAlertDialog().open({
@@ -272,7 +273,7 @@ function run(
     .then((outcome) => reportOutcome(report, outcome))
     .catch((error: unknown) => {
       // Drawing the report failed; the completion still ends.
-      console.error('Error: ' + errorText(error));
+      debugPrint('Error: ' + errorText(error), 'error');
     });
 }
 
@@ -462,7 +463,7 @@ export class FirebaseApi {
       { context, scaffoldkey: params.scaffoldkey, successSnackbar: false, printError: true },
       outcome.result,
     ).catch((error: unknown) => {
-      console.error('Error: ' + errorText(error));
+      debugPrint('Error: ' + errorText(error), 'error');
     });
   }
 

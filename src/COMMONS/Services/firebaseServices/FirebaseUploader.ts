@@ -4,6 +4,7 @@
  *
  * The class keeps nothing: a caller makes one for each upload or deletion.
  */
+import { debugPrint } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import { documentRef, setMerge, type DocData } from '../../../platform/database';
 import {
@@ -177,7 +178,7 @@ export class FirebaseUploader {
     } catch (error) {
       if (isDialogOpen(keyLoader)) closeDialogByKey(keyLoader);
       showUploadFailure(context, error instanceof UploadRefused ? error.message : couldNotLoadText);
-      console.log(`ERROR ISSSSSSS:::::::::${errorText(error)}`);
+      debugPrint(`ERROR ISSSSSSS:::::::::${errorText(error)}`);
       return null;
     }
   }
@@ -221,7 +222,7 @@ export class FirebaseUploader {
       () => new ShowLoading().close({ key: keyloader, context }),
       (error: unknown) => {
         new ShowLoading().close({ key: keyloader, context });
-        console.log(`Error: ${errorText(error)}`);
+        debugPrint(`Error: ${errorText(error)}`);
         new ShowSnackbar().open({
           scaffoldKey: scaffoldkey,
           label: `Error Occured : ${errorText(error)}`,

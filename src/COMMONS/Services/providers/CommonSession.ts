@@ -1,4 +1,5 @@
 import { documentRef, getDocument } from '../../../platform/database';
+import { debugPrint } from '../../../platform/debugPrint';
 import type { BuildContext } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/sharedObjects';
 import { DbPaths } from '../../Configs/DbPaths';
@@ -111,7 +112,7 @@ export class CommonSession extends ChangeNotifier {
       }),
     ).catch((error: unknown) => {
       // Only the code's arrival can fail here; the append reports its own failures.
-      console.log('Error: ' + errorText(error));
+      debugPrint('Error: ' + errorText(error));
     });
     return Promise.resolve();
   }
