@@ -61,13 +61,5 @@ export function parseFieldPath(text: unknown, where: string): string[] {
   return segments;
 }
 
-const SIMPLE = /^[_a-zA-Z][_a-zA-Z0-9]*$/;
-
-export function formatFieldPath(segments: readonly string[]): string {
-  return segments
-    .map((s) => (SIMPLE.test(s) ? s : '`' + s.replace(/\\/g, '\\\\').replace(/`/g, '\\`') + '`'))
-    .join('.');
-}
-
 export const isNameField = (segments: readonly string[]) =>
   segments.length === 1 && segments[0] === NAME_FIELD;

@@ -154,8 +154,7 @@ export function adminNotes(facts: {
 
 /**
  * `appsettings`/`userapp` as the user app leaves it. The keys keep the demo
- * data's order, each link beside its kind; `buildUserAppSettings` puts both
- * links before both kinds, so this document is not made with it.
+ * data's order, each link beside its kind.
  */
 export const USER_APP_SETTINGS = {
   [Dbkeys.latestappversionandroid]: '1.0.3',

@@ -27,16 +27,6 @@ export interface AdminSetupSettings {
   [Dbkeys.isOnlySingleDeviceLoginAllowed]: boolean;
 }
 
-/** `appsettings`/`adminapp`: the set-up keys, and the per-platform keys the console only reads. */
-export interface AdminSettings extends AdminSetupSettings {
-  [Dbkeys.latestappversionmac]?: string;
-  [Dbkeys.latestappversionwindows]?: string;
-  [Dbkeys.newapplinkmac]?: string;
-  [Dbkeys.newapplinkwindows]?: string;
-  [Dbkeys.isappunderconstructionmac]?: boolean;
-  [Dbkeys.isappunderconstructionwindows]?: boolean;
-}
-
 /**
  * The content first-time set-up merges into `appsettings`/`adminapp`, keys in
  * order; `placeholderLink` is the build's update link, used for all three links.
@@ -92,34 +82,4 @@ export interface UserAppSettings {
   [Dbkeys.privacypolicyTYPE]: DocumentLinkType;
   /** Present once the user app has linked itself; any value. */
   [Dbkeys.usersidesetupdone]?: unknown;
-}
-
-/** A user-app settings document, keys in the order above (for seeding and tests). */
-export function buildUserAppSettings(values: UserAppSettings): UserAppSettings {
-  const doc: UserAppSettings = {
-    [Dbkeys.latestappversionandroid]: values[Dbkeys.latestappversionandroid],
-    [Dbkeys.latestappversionios]: values[Dbkeys.latestappversionios],
-    [Dbkeys.newapplinkandroid]: values[Dbkeys.newapplinkandroid],
-    [Dbkeys.newapplinkios]: values[Dbkeys.newapplinkios],
-    [Dbkeys.isappunderconstructionandroid]: values[Dbkeys.isappunderconstructionandroid],
-    [Dbkeys.isappunderconstructionios]: values[Dbkeys.isappunderconstructionios],
-    [Dbkeys.maintainancemessage]: values[Dbkeys.maintainancemessage],
-    [Dbkeys.isemulatorallowed]: values[Dbkeys.isemulatorallowed],
-    [Dbkeys.isblocknewlogins]: values[Dbkeys.isblocknewlogins],
-    [Dbkeys.isshowerrorlog]: values[Dbkeys.isshowerrorlog],
-    [Dbkeys.isaccountapprovalbyadminneeded]: values[Dbkeys.isaccountapprovalbyadminneeded],
-    [Dbkeys.accountapprovalmessage]: values[Dbkeys.accountapprovalmessage],
-    [Dbkeys.iscallsallowed]: values[Dbkeys.iscallsallowed],
-    [Dbkeys.istextmessageallowed]: values[Dbkeys.istextmessageallowed],
-    [Dbkeys.ismediamessageallowed]: values[Dbkeys.ismediamessageallowed],
-    [Dbkeys.isadmobshow]: values[Dbkeys.isadmobshow],
-    [Dbkeys.tnc]: values[Dbkeys.tnc],
-    [Dbkeys.privacypolicy]: values[Dbkeys.privacypolicy],
-    [Dbkeys.tncTYPE]: values[Dbkeys.tncTYPE],
-    [Dbkeys.privacypolicyTYPE]: values[Dbkeys.privacypolicyTYPE],
-  };
-  if (Dbkeys.usersidesetupdone in values) {
-    doc[Dbkeys.usersidesetupdone] = values[Dbkeys.usersidesetupdone] ?? null;
-  }
-  return doc;
 }

@@ -15,18 +15,15 @@ import { useScreenSize } from './MediaQuery/mediaquerytools';
 import { myverticaldivider } from './myVerticaldivider';
 import { withOpacity } from './toolkit';
 
-export { InpuTextBox, type InpuTextBoxProps } from './InpuTextBox';
+export { InpuTextBox } from './InpuTextBox';
 
 // The field's companions, for screens that import the inputs from here.
 export {
   characterCount,
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
-  TextCapitalization,
   TextEditingController,
   TextInputType,
-  type TextEditingValue,
-  type TextInputFormatter,
 } from './textInput';
 
 const boxStyle: CSSProperties = {

@@ -21,11 +21,6 @@ export interface PhoneNumber {
 
 const allCountries: readonly CountryRow[] = countryData.map(parseCountryRow);
 
-/** Every country of the table, in table order. */
-export function phoneCountries(): readonly CountryRow[] {
-  return allCountries;
-}
-
 /** The country of an ISO code (any case); the table's first country when none has it. */
 export function countryForIso(iso: string): CountryRow {
   const code = iso.toUpperCase();
