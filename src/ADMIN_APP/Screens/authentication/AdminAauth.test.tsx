@@ -26,7 +26,7 @@ import {
   LOGIN_NO_DOCUMENT,
   SETUP_BATCH_FAILURE_PAGEMESSAGE,
 } from './AdminAauthState';
-import { UPDATE_DIALOG_TEXT, UPDATE_DIALOG_TITLE } from './AdminAauth';
+import { UPDATE_DIALOG_TEXT, UPDATE_DIALOG_TITLE } from './updateDialogTexts';
 import { backendForFile } from '../../../testing/backend';
 import { requestsSettled } from '../../../testing/requests';
 

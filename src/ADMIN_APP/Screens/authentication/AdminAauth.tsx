@@ -38,9 +38,7 @@ import {
   type UpdateRequest,
 } from './AdminAauthState';
 import { useNotifier } from '../../../platform/sharedObjects';
-import { UPDATE_DIALOG_TEXT, UPDATE_DIALOG_TITLE } from './updateDialogTexts';
-
-export { UPDATE_DIALOG_TEXT, UPDATE_DIALOG_TITLE };
+import { UPDATE_DIALOG_TITLE } from './updateDialogTexts';
 
 /** The update dialog's card: code of its own, fetched when the dialog first opens. */
 const UpdateDialogCard = lazyComponent(
