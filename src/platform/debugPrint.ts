@@ -10,6 +10,5 @@
  * settings editors go to the error channel, which a browser's console marks.
  */
 export function debugPrint(message: string, channel: 'log' | 'error' = 'log'): void {
-  if (channel === 'error') console.error(message);
-  else console.log(message);
+  console[channel](message);
 }
