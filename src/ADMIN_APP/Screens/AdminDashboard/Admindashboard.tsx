@@ -39,7 +39,8 @@ import { myinkwell } from '../../../COMMONS/Widgets/MyInkWell';
 import { withOpacity } from '../../../COMMONS/Widgets/toolkit';
 import type { DocData, QueryDocument } from '../../../platform/database';
 import { useBuildContext, useRegisterScaffold } from '../../../platform/navigator';
-import { useShared, useNotifier } from '../../../platform/sharedObjects';
+import { useScreenState } from '../../../platform/screenState';
+import { useShared } from '../../../platform/sharedObjects';
 import { _AdmindashboardState, COUNTRY_TOTAL_USERS } from './AdmindashboardState';
 
 const TOOLBAR_HEIGHT = 56;
@@ -357,7 +358,6 @@ function DashboardPage({ state }: { state: _AdmindashboardState }) {
   useShared(Observer);
   useShared(CommonSession);
   useShared(BottomNavigationBarProvider);
-  useNotifier(state);
   useRegisterScaffold(state.scaffoldkey);
 
   let body: ReactNode;
@@ -412,11 +412,6 @@ function DashboardPage({ state }: { state: _AdmindashboardState }) {
 
 export function Admindashboard() {
   const context = useBuildContext();
-  const [state] = useState(() => new _AdmindashboardState(context));
-  useEffect(() => {
-    state.attach();
-    void state.initState();
-    return () => state.detach();
-  }, [state]);
+  const state = useScreenState(() => new _AdmindashboardState(context));
   return <NetworkSensitive child={Utils.getNTPWrappedWidget(<DashboardPage state={state} />)} />;
 }

@@ -35,7 +35,7 @@ import {
   type PlatformIdentity,
 } from '../../../platform/platformIdentity';
 import { lazyComponent } from '../../../platform/lazyCode';
-import { ChangeNotifier } from '../../../platform/sharedObjects';
+import { ScreenState } from '../../../platform/screenState';
 import { Splashscreen } from '../../../COMMONS/Screens/splashScreen/Splashscreen';
 import { Setupdata } from '../initialization/Setupdata/Setupdata';
 import { canToggleHidden, pressDelete, pressDigit, wrongPinToast } from './pinPad';
@@ -124,7 +124,7 @@ const MyBottomNavBarAdminApp = lazyComponent(
 const credentialsRef = () => documentRef(Dbkeys.admincredentials, Dbkeys.admincredentials);
 
 /** The PIN screen `PasscodeScreen`: its fields, start values as listed, and its operations. */
-export class _PasscodeScreenState extends ChangeNotifier {
+export class _PasscodeScreenState extends ScreenState {
   // The PIN pad and check.
   ishidden = true;
   wrongattempts = 0;
@@ -143,27 +143,6 @@ export class _PasscodeScreenState extends ChangeNotifier {
   readonly deviceinforeader: PlatformIdentity = platformIdentity();
   authhandle: AuthHandle | null = null;
 
-  private mounted = false;
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
-
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  /** Applies `change` and redraws, only while the screen is shown. */
-  setState(change: () => void): void {
-    if (!this.mounted) return;
-    change();
-    this.notifyListeners();
-  }
-
   /**
    * Applies a change of the device-check fields and redraws while the screen
    * is shown. The fields change in any case: the final check reads them even
@@ -172,7 +151,7 @@ export class _PasscodeScreenState extends ChangeNotifier {
    */
   private assign(change: () => void): void {
     change();
-    if (this.mounted) this.notifyListeners();
+    this.redraw();
   }
 
   // --- Keys ---------------------------------------------------------------------
