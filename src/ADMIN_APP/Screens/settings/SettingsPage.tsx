@@ -28,9 +28,6 @@ const UserAppSettings = lazyComponent(
   circularProgress,
 );
 
-/** The menu keeps no state of its own. */
-export class _SettingsPageState {}
-
 const DATABASE_SETTINGS = 'Settings that are controlled through database';
 
 /** A coloured rounded square holding a white glyph. */
