@@ -7,7 +7,14 @@
  * without listening, inside an operation. Each `AdminApp` root has its own
  * scope, so a fresh root gets fresh objects.
  */
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 /** Base of every shared object: listeners are told of each change. */
 export class ChangeNotifier {
@@ -98,10 +105,12 @@ export function useSharedRegistry(): SharedRegistry {
 
 /** Redraws the caller on every change notice of `notifier` (a screen's own state object, say). */
 export function useNotifier(notifier: ChangeNotifier): void {
-  useSyncExternalStore(
-    (onChange) => notifier.addListener(onChange),
-    () => notifier.changeVersion,
+  // The same subscribe function on every drawing: a new one makes React unsubscribe and subscribe again.
+  const subscribe = useCallback(
+    (onChange: () => void) => notifier.addListener(onChange),
+    [notifier],
   );
+  useSyncExternalStore(subscribe, () => notifier.changeVersion);
 }
 
 /** Looks an object up and redraws the caller on every change notice. */

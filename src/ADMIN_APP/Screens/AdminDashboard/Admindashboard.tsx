@@ -41,7 +41,8 @@ import { debugPrint } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import type { DocData, QueryDocument } from '../../../platform/database';
 import { useBuildContext, useRegisterScaffold } from '../../../platform/navigator';
-import { useShared, useNotifier } from '../../../platform/sharedObjects';
+import { useScreenState } from '../../../platform/screenState';
+import { useShared } from '../../../platform/sharedObjects';
 import { _AdmindashboardState, COUNTRY_TOTAL_USERS } from './AdmindashboardState';
 
 const TOOLBAR_HEIGHT = 56;
@@ -359,7 +360,6 @@ function DashboardPage({ state }: { state: _AdmindashboardState }) {
   useShared(Observer);
   useShared(CommonSession);
   useShared(BottomNavigationBarProvider);
-  useNotifier(state);
   useRegisterScaffold(state.scaffoldkey);
 
   let body: ReactNode;
@@ -414,11 +414,6 @@ function DashboardPage({ state }: { state: _AdmindashboardState }) {
 
 export function Admindashboard() {
   const context = useBuildContext();
-  const [state] = useState(() => new _AdmindashboardState(context));
-  useEffect(() => {
-    state.attach();
-    void state.initState();
-    return () => state.detach();
-  }, [state]);
+  const state = useScreenState(() => new _AdmindashboardState(context));
   return <NetworkSensitive child={Utils.getNTPWrappedWidget(<DashboardPage state={state} />)} />;
 }

@@ -20,7 +20,7 @@ import {
 } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
-import { ChangeNotifier } from '../../../platform/sharedObjects';
+import { ScreenState } from '../../../platform/screenState';
 
 /** The count of users of a country document. */
 export const COUNTRY_TOTAL_USERS = 'totalusers';
@@ -90,7 +90,7 @@ export function newestUsersQuery(): DocumentQuery {
 /** A stop of the load with a message to show instead of the dashboard. */
 class LoadStopped extends Error {}
 
-export class _AdmindashboardState extends ChangeNotifier {
+export class _AdmindashboardState extends ScreenState {
   readonly scaffoldkey = createGlobalKey('dashboardScaffold');
   isloading = true;
   /** The maps of the newest users, in the query's order. */
@@ -100,30 +100,9 @@ export class _AdmindashboardState extends ChangeNotifier {
   /** The page shown instead of the dashboard after a failed load. */
   errormessage: string | null = null;
 
-  private mounted = false;
-
   constructor(private readonly context: BuildContext) {
     super();
     this.countryquery = countryQuery(false);
-  }
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
-
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  /** Applies `change` and redraws, only while the dashboard is shown. */
-  private setState(change: () => void): void {
-    if (!this.mounted) return;
-    change();
-    this.notifyListeners();
   }
 
   /** Starts the load; the country query stands at the six largest countries from the start. */

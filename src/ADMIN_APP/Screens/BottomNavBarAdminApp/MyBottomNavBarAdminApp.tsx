@@ -10,7 +10,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PeopleIcon from '@mui/icons-material/People';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Badge, BottomNavigation, BottomNavigationAction } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
 import { Mycolors } from '../../../COMMONS/Configs/Mycolors';
@@ -22,6 +22,7 @@ import { collectionRef } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
 import { lazyComponent } from '../../../platform/lazyCode';
 import { useBackHandler, useBuildContext } from '../../../platform/navigator';
+import { useScreenState } from '../../../platform/screenState';
 import { useShared } from '../../../platform/sharedObjects';
 import { _MyBottomNavBarAdminAppState } from './MyBottomNavBarAdminAppState';
 
@@ -93,16 +94,11 @@ const LABEL_SIZE = 11;
 export function MyBottomNavBarAdminApp({ isdefaultpin }: { isdefaultpin: boolean }) {
   // The shell's context stays the same while it lives: its navigator and shared objects.
   const context = useBuildContext();
-  const [state] = useState(() => new _MyBottomNavBarAdminAppState(context));
   const [tabs] = useState(makeTabs);
   // After a login with the initial PIN the credentials editor stands in for the tabs.
   const [showtabs, setShowtabs] = useState(!isdefaultpin);
   const provider = useShared(BottomNavigationBarProvider);
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  useScreenState(() => new _MyBottomNavBarAdminAppState(context));
 
   useBackHandler(() => doubleTapTrigger());
 

@@ -10,6 +10,7 @@ import { ShowCustomAlertDialog } from '../../../COMMONS/Widgets/dialogs/CustomDi
 import type { BuildContext } from '../../../platform/navigator';
 import { pushMessaging, type PushMessaging } from '../../../platform/push';
 import type { RemoteMessage } from '../../../platform/pushMessage';
+import { ScreenState } from '../../../platform/screenState';
 
 /** The tab that push messages open: the notification centre. */
 export const NOTIFICATIONS_TAB = 3;
@@ -19,7 +20,7 @@ export function messageBody(message: RemoteMessage): string {
   return message.data?.body ?? '';
 }
 
-export class _MyBottomNavBarAdminAppState {
+export class _MyBottomNavBarAdminAppState extends ScreenState {
   /** The messaging client, taken once with the state. */
   readonly messaging: PushMessaging;
   private readonly prefs: MySharedPrefs;
@@ -31,6 +32,7 @@ export class _MyBottomNavBarAdminAppState {
     private readonly context: BuildContext,
     options: { messaging?: PushMessaging; prefs?: MySharedPrefs } = {},
   ) {
+    super();
     this.messaging = options.messaging ?? pushMessaging();
     this.prefs = options.prefs ?? new MySharedPrefs();
   }
@@ -85,6 +87,12 @@ export class _MyBottomNavBarAdminAppState {
   private showNotificationsTab(): void {
     if (this.disposed) return;
     this.context.registry.lookup(BottomNavigationBarProvider).setcurrentIndex(NOTIFICATIONS_TAB);
+  }
+
+  /** The shell has gone: its handlers go with it. */
+  detach(): void {
+    super.detach();
+    this.dispose();
   }
 
   /** Removes the handlers: a shell that is gone shows no message and switches no tab. */

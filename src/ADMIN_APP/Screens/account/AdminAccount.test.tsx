@@ -13,7 +13,8 @@ import type { PushTransport } from '../../../platform/pushMessage';
 import { registerRoot } from '../../../platform/rootRestart';
 import { useSharedRegistry } from '../../../platform/sharedObjects';
 import { copiedToast, shareFailedToast } from '../../../platform/share';
-import { AdminAccount, _AdminAccountState, shareAppText, shareLinkFor } from './AdminAccount';
+import { AdminAccount } from './AdminAccount';
+import { _AdminAccountState, shareAppText, shareLinkFor } from './AdminAccountState';
 import { RootScope } from '../../../testing/root';
 
 // The fresh root and the editor stand in as marked pages: each is tested on its own.

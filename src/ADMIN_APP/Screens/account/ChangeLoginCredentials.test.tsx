@@ -10,7 +10,8 @@ import { pickFile, requestStoragePermission } from '../../../platform/filePicker
 import { compressImage } from '../../../platform/imageCompression';
 import { NavigatorHost, useBuildContext, type BuildContext } from '../../../platform/navigator';
 import { sharedEntry } from '../../../platform/sharedObjects';
-import { ChangeLoginCredentials, _ChangeLoginCredentialsState } from './ChangeLoginCredentials';
+import { ChangeLoginCredentials } from './ChangeLoginCredentials';
+import { _ChangeLoginCredentialsState } from './ChangeLoginCredentialsState';
 import { pinValidator } from './credentialsRules';
 import { backendForFile, deleteDocuments } from '../../../testing/backend';
 import { nodeFile } from '../../../testing/nodeBlob';

@@ -5,7 +5,7 @@
  */
 import ErrorIcon from '@mui/icons-material/Error';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { Mycolors } from '../../../COMMONS/Configs/Mycolors';
 import {
@@ -16,7 +16,6 @@ import {
 } from '../../../COMMONS/Fonts/MyText';
 import { Splashscreen } from '../../../COMMONS/Screens/splashScreen/Splashscreen';
 import { prefetchCredentialHash } from '../../../COMMONS/Utils/credentialHash';
-import { MySharedPrefs } from '../../../COMMONS/Utils/MySharedPrefs';
 import { MySimpleButton } from '../../../COMMONS/Widgets/Buttons';
 import { prefetchFirebaseApi } from '../../../COMMONS/Services/firebaseServices/firebaseApiCode';
 import { prefetchDialogViews } from '../../../COMMONS/Widgets/dialogs/CustomDialog';
@@ -31,13 +30,8 @@ import {
 } from '../../../platform/navigator';
 import { lazyComponent } from '../../../platform/lazyCode';
 import { openDialog } from '../../../platform/overlays';
-import {
-  ISLOGGEDIN,
-  _AdminAauthState,
-  prefetchPasscodeScreen,
-  type UpdateRequest,
-} from './AdminAauthState';
-import { useNotifier } from '../../../platform/sharedObjects';
+import { _AdminAauthState, prefetchPasscodeScreen, type UpdateRequest } from './AdminAauthState';
+import { useScreenState } from '../../../platform/screenState';
 import { UPDATE_DIALOG_TITLE } from './updateDialogTexts';
 
 /** The update dialog's card: code of its own, fetched when the dialog first opens. */
@@ -219,25 +213,7 @@ function StartFrame(props: { state: _AdminAauthState; children: ReactNode }) {
 /** The start-up gate: the first screen of every root. */
 export function AdminAauth() {
   const context = useBuildContext();
-  const [state] = useState(() => new _AdminAauthState(openUpdateDialog));
-  useNotifier(state);
-  const started = useRef(false);
-
-  useEffect(() => {
-    state.attach(context);
-    return () => state.detach();
-  }, [state, context]);
-
-  useEffect(() => {
-    // Once, after the first frame.
-    if (started.current) return;
-    started.current = true;
-    // On a logged-in device the check ends on the PIN screen: its code arrives meanwhile.
-    void new MySharedPrefs().getmybool(ISLOGGEDIN).then((loggedIn) => {
-      if (loggedIn === true) prefetchPasscodeScreen();
-    });
-    void state.checkLoginStatus();
-  }, [state]);
+  const state = useScreenState(() => new _AdminAauthState(openUpdateDialog, context));
 
   if (state.isloading) return <Splashscreen />;
   let view: ReactNode;

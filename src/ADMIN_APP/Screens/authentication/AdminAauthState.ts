@@ -32,7 +32,7 @@ import { createGlobalKey } from '../../../platform/keys';
 import { lazyComponent } from '../../../platform/lazyCode';
 import type { BuildContext } from '../../../platform/navigator';
 import { platformIdentity } from '../../../platform/platformIdentity';
-import { ChangeNotifier } from '../../../platform/sharedObjects';
+import { ScreenState } from '../../../platform/screenState';
 import { Setupdata } from '../initialization/Setupdata/Setupdata';
 import { platformSettingKeys, versionToNumber } from './startupRules';
 
@@ -52,7 +52,7 @@ export function prefetchPasscodeScreen(): void {
 }
 
 /** The device flag of a logged-in administrator. */
-export const ISLOGGEDIN = 'isLoggedIn';
+const ISLOGGEDIN = 'isLoggedIn';
 
 // --- Texts of the start-up check ------------------------------------------------
 
@@ -135,7 +135,7 @@ export interface UpdateRequest {
 }
 
 /** The start page `AdminAauth`: its fields, start values as listed, and its operations. */
-export class _AdminAauthState extends ChangeNotifier {
+export class _AdminAauthState extends ScreenState {
   isloading = true;
   iserror = false;
   isundermaintainance = false;
@@ -147,41 +147,24 @@ export class _AdminAauthState extends ChangeNotifier {
   readonly scaffoldkey = createGlobalKey('adminAauthScaffold');
   readonly keyloader = createGlobalKey('adminAauthLoader');
 
-  private context: BuildContext | null = null;
-  private mounted = false;
-
-  /** `openUpdateDialog` draws the undismissable update dialog over the splash. */
+  /**
+   * `openUpdateDialog` draws the undismissable update dialog over the splash;
+   * the operations run with the page's `context`.
+   */
   constructor(
     private readonly openUpdateDialog: (context: BuildContext, request: UpdateRequest) => void,
+    private readonly context: BuildContext,
   ) {
     super();
   }
 
-  /** The page is shown: its state may change and its operations run with `context`. */
-  attach(context: BuildContext): void {
-    this.context = context;
-    this.mounted = true;
-  }
-
-  /** The page has gone: later state changes are dropped. */
-  detach(): void {
-    this.mounted = false;
-  }
-
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  private requireContext(): BuildContext {
-    if (!this.context) throw new Error('The start page has not been shown yet');
-    return this.context;
-  }
-
-  /** Applies `change` and redraws, only while the page is shown. */
-  setState(change: () => void): void {
-    if (!this.mounted) return;
-    change();
-    this.notifyListeners();
+  /** After the first frame: the start-up check. */
+  initState(): Promise<void> {
+    // On a logged-in device the check ends on the PIN screen: its code arrives meanwhile.
+    void new MySharedPrefs().getmybool(ISLOGGEDIN).then((loggedIn) => {
+      if (loggedIn === true) prefetchPasscodeScreen();
+    });
+    return this.checkLoginStatus();
   }
 
   private showCannotLoad(pagemessage: string): void {
@@ -194,7 +177,7 @@ export class _AdminAauthState extends ChangeNotifier {
 
   /** The start-up check: ends on the set-up, a view of this page, the update dialog or the PIN screen. */
   async checkLoginStatus(): Promise<void> {
-    const context = this.requireContext();
+    const { context } = this;
     const session = context.registry.lookup(CommonSession);
     const identity = platformIdentity();
     const keys = platformSettingKeys(identity.platform);
@@ -264,7 +247,7 @@ export class _AdminAauthState extends ChangeNotifier {
    * and both alert pages in one batch, then the mark; then the check again.
    */
   async firsttimeWriteDatabase(): Promise<void> {
-    const context = this.requireContext();
+    const { context } = this;
     const session = context.registry.lookup(CommonSession);
     const settingsRef = documentRef(Dbkeys.appsettings, Dbkeys.adminapp);
     const fail = async (pagemessage: string, alertdesc: string) => {

@@ -6,7 +6,7 @@
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Mycolors } from '../../../COMMONS/Configs/Mycolors';
 import { MtCustomfontBoldSemi } from '../../../COMMONS/Fonts/MyText';
 import { boxDecoration } from '../../../COMMONS/Widgets/boxdecoration';
@@ -20,7 +20,7 @@ import {
 import { padKeyOfTypedKey } from './pinPad';
 import { _PasscodeScreenState } from './PasscodeScreenState';
 import { prefetchLazyCode } from '../../../platform/lazyCode';
-import { useNotifier } from '../../../platform/sharedObjects';
+import { useScreenState } from '../../../platform/screenState';
 
 export const PASSCODE_TITLE = 'Enter 6-Digit PIN';
 
@@ -176,12 +176,7 @@ function useTypedPadKeys(
 /** The second gate: the 6-digit PIN. */
 export function PasscodeScreen() {
   const context = useBuildContext();
-  const [state] = useState(() => new _PasscodeScreenState());
-  useNotifier(state);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  const state = useScreenState(() => new _PasscodeScreenState());
   // While the PIN is typed, the code of the screens behind the gates arrives.
   useEffect(() => void prefetchLazyCode(), []);
   useRegisterScaffold(state.scaffoldkey);

@@ -25,7 +25,7 @@ import {
 import { getDocument, updateDocument, type DocData, type DocRef } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
-import { ChangeNotifier } from '../../../platform/sharedObjects';
+import { ScreenState } from '../../../platform/screenState';
 import {
   isAcceptedText,
   readSettingsValues,
@@ -59,7 +59,7 @@ export interface ConfirmChangeSwitchParams extends FieldUpdateParams {
   currentlbool: boolean;
 }
 
-export abstract class SettingsEditorState extends ChangeNotifier {
+export abstract class SettingsEditorState extends ScreenState {
   /** The values of the rows shown; absent until the read. */
   values: RowValues = {};
   /** True until the read has been applied. */
@@ -95,6 +95,11 @@ export abstract class SettingsEditorState extends ChangeNotifier {
   setstate(change: RowValues): void {
     this.values = { ...this.values, ...change };
     this.notifyListeners();
+  }
+
+  /** The one read, when the screen opens. */
+  initState(): Promise<void> {
+    return this.fetchdata();
   }
 
   /**

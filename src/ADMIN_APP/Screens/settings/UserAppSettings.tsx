@@ -4,7 +4,6 @@
  * maintenance), "controls" (calls and messages) and "tnc" (the terms and the
  * privacy policy, each a typed link or an uploaded PDF file).
  */
-import { useEffect, useState } from 'react';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
 import { InputPDFFile } from '../../../COMMONS/Widgets/InputPDFFile';
 import { InputGroup2large } from '../../../COMMONS/Widgets/InputBox';
@@ -12,6 +11,7 @@ import { useScreenSize } from '../../../COMMONS/Widgets/MediaQuery/mediaquerytoo
 import { MyScaffold } from '../../../COMMONS/Widgets/MyScaffold';
 import { circularProgress } from '../../../COMMONS/Widgets/dialogs/loadingDialog';
 import { useBuildContext, type BuildContext } from '../../../platform/navigator';
+import { useScreenState } from '../../../platform/screenState';
 import { pplLinkRow, tncLinkRow, type TextRow } from './settingsRows';
 import { settingsHeading, settingsRows, textRowTile } from './settingsTiles';
 import {
@@ -23,7 +23,6 @@ import {
   titleOfView,
   type TermsDocument,
 } from './UserAppSettingsState';
-import { useNotifier } from '../../../platform/sharedObjects';
 
 /** One document of the terms view: the kind chooser and, below it, the file box or the link row. */
 function TermsSection(props: {
@@ -92,11 +91,7 @@ function editorBody(state: _UserAppSettingsState, context: BuildContext) {
 
 export function UserAppSettings({ settingsdocid }: { settingsdocid: string }) {
   const context = useBuildContext();
-  const [state] = useState(() => new _UserAppSettingsState(settingsdocid));
-  useNotifier(state);
-  useEffect(() => {
-    void state.fetchdata();
-  }, [state]);
+  const state = useScreenState(() => new _UserAppSettingsState(settingsdocid));
   return (
     <MyScaffold
       title={titleOfView(settingsdocid)}

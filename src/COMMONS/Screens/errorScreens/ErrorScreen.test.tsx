@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../../platform/navigator';
 import { pressBack } from '../../../testing/navigator';
 import { SharedObjectsScope } from '../../../platform/sharedObjects';
-import { ErrorScreen, onWillPopNEw } from './ErrorScreen';
+import { ErrorScreen } from './ErrorScreen';
+import { onWillPopNEw } from './ErrorScreenState';
 import { errorReasonLook } from './errorReasons';
 
 describe('the error screen reasons', () => {

@@ -7,8 +7,7 @@ import MobileFriendlyIcon from '@mui/icons-material/MobileFriendly';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useState, type ComponentType } from 'react';
 import { useBackHandler } from '../../../platform/navigator';
-import { createGlobalKey } from '../../../platform/keys';
-import { showToast } from '../../../platform/toast';
+import { useScreenState } from '../../../platform/screenState';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { Mycolors } from '../../Configs/Mycolors';
 import { MtCustomfontBold, MtCustomfontRegular } from '../../Fonts/MyText';
@@ -16,6 +15,7 @@ import { launchURL } from '../../Utils/launchURL';
 import { MySimpleButton } from '../../Widgets/Buttons';
 import { useScreenSize } from '../../Widgets/MediaQuery/mediaquerytools';
 import { errorReasonLook, type ErrorButton, type ErrorIconKind } from './errorReasons';
+import { _ErrorScreenState } from './ErrorScreenState';
 
 import type { DeviceRecordLike } from './errorReasons';
 export type { DeviceRecordLike };
@@ -37,52 +37,11 @@ const icons: Record<ErrorIconKind, ComponentType<{ style?: React.CSSProperties }
   bell: NotificationImportantIcon,
 };
 
-/** A second back press must come within this long of the refused one (3,000,000 µs, not more). */
-const BACK_WINDOW_MS = 3000;
-
-/**
- * Decides one back press of the error screen: allowed when it comes within
- * 3 seconds of the last refused one, else refused (and noted). Pure, so the
- * timing can be tested.
- */
-export function onWillPopNEw(
-  lastRefused: number | null,
-  now: number,
-): { allow: boolean; lastRefused: number | null } {
-  if (lastRefused !== null && now - lastRefused <= BACK_WINDOW_MS) {
-    return { allow: true, lastRefused };
-  }
-  return { allow: false, lastRefused: now };
-}
-
-/** The error screen's state: its keys and the time of the last refused back press. */
-export class _ErrorScreenState {
-  readonly scaffoldkey = createGlobalKey('errorScreenScaffold');
-  readonly keyloader = createGlobalKey('errorScreenLoader');
-  lastRefused: number | null = null;
-
-  /** Answers one back press: true lets the page (and so the console) close. */
-  onWillPopNEw(now: number = Date.now()): boolean {
-    const decision = onWillPopNEw(this.lastRefused, now);
-    this.lastRefused = decision.lastRefused;
-    if (!decision.allow) showToast('Double Tap to go back', 'long');
-    return decision.allow;
-  }
-
-  // Signing out from here has no effect in this console: it never shows the
-  // reasons that offer it.
-  _confirmSignOut(): void {
-    this._signOut();
-  }
-
-  _signOut(): void {}
-}
-
 /** The blocking page that tells why the console cannot go on. */
 export function ErrorScreen(props: ErrorScreenProps) {
   const { errorreason } = props;
   const { height } = useScreenSize();
-  const [state] = useState(() => new _ErrorScreenState());
+  const state = useScreenState(() => new _ErrorScreenState());
   const [olddevice, setOlddevice] = useState(props.olddevice);
 
   useBackHandler(() => state.onWillPopNEw());

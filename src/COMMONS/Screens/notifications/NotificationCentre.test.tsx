@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { DbPaths } from '../../Configs/DbPaths';
 import { FirebaseUploader } from '../../Services/firebaseServices/FirebaseUploader';
 import { Utils } from '../../Utils/Utils';
-import { newNotificationId } from './NotificationCentre';
+import { newNotificationId } from './NotificationCentreState';
 import {
   cardTitles,
   cardsOf,

@@ -15,11 +15,12 @@ import HistoryIcon from '@mui/icons-material/History';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { Box, ButtonBase } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { copyToClipboard } from '../../../platform/clipboard';
 import type { DocData } from '../../../platform/database';
 import { lazyComponent } from '../../../platform/lazyCode';
 import { useBuildContext } from '../../../platform/navigator';
+import { useScreenState } from '../../../platform/screenState';
 import { useShared } from '../../../platform/sharedObjects';
 import { AppConstants } from '../../Configs/AppConstants';
 import { Dbkeys } from '../../Configs/Dbkeys';
@@ -326,12 +327,9 @@ function DeviceBox({ device }: { device: DocData }) {
   );
 }
 
-function ProfileBody(props: {
-  widget: ProfileDetailsProps;
-  state: _ProfileDetailsState;
-  user: DocData;
-}) {
-  const { widget, state, user } = props;
+function ProfileBody(props: { widget: ProfileDetailsProps; state: _ProfileDetailsState }) {
+  const { widget, state } = props;
+  const { user } = state;
   // Redrawn on the change notices of both, as the profile listens to them.
   useShared(Observer);
   useShared(CommonSession);
@@ -500,11 +498,10 @@ async function copyId(id: string): Promise<void> {
 }
 
 export function ProfileDetails(props: ProfileDetailsProps) {
-  const [user, setUser] = useState<DocData>(props.userdata);
-  const [state] = useState(() => new _ProfileDetailsState(props, setUser));
+  const state = useScreenState(() => new _ProfileDetailsState(props));
   return (
     <NetworkSensitive
-      child={Utils.getNTPWrappedWidget(<ProfileBody widget={props} state={state} user={user} />)}
+      child={Utils.getNTPWrappedWidget(<ProfileBody widget={props} state={state} />)}
     />
   );
 }

@@ -1,10 +1,11 @@
 /**
  * What the user profile does: moderate the account, mark the user offline
- * and call the user's phone. Kept apart from the drawing; the screen gives
- * it the way to replace the user it shows.
+ * and call the user's phone. Kept apart from the drawing; it holds the user
+ * the screen shows and redraws the screen with each new copy.
  */
 import { createGlobalKey, type GlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
+import { ScreenState } from '../../../platform/screenState';
 import { documentRef, getDocument, updateDocument, type DocData } from '../../../platform/database';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { FirestoreDataProviderUSERS } from '../../Services/providers/FirestoreDataProviderUSERS';
@@ -24,7 +25,7 @@ export interface ProfileDetailsParams {
   isupdateprovider: boolean;
 }
 
-export class _ProfileDetailsState {
+export class _ProfileDetailsState extends ScreenState {
   readonly scaffoldkey: GlobalKey = createGlobalKey('ProfileDetails scaffold');
   readonly keyloader: GlobalKey = createGlobalKey('ProfileDetails loader');
   /** The reason typed in the block dialog; kept until a run ends. */
@@ -33,17 +34,14 @@ export class _ProfileDetailsState {
   /** The user shown: the card's copy at first, then each copy read back after a change. */
   user: DocData;
 
-  constructor(
-    private readonly widget: ProfileDetailsParams,
-    /** Redraws the screen with a new copy of the user. */
-    private readonly redraw: (user: DocData) => void,
-  ) {
+  constructor(private readonly widget: ProfileDetailsParams) {
+    super();
     this.user = widget.userdata;
   }
 
   private show(user: DocData): void {
     this.user = user;
-    this.redraw(user);
+    this.notifyListeners();
   }
 
   /** The profile's moderation of the account; returns once the dialog is open. */

@@ -1,5 +1,4 @@
 /** The search for one user by phone number or by authentication UID. */
-import { useEffect, useState } from 'react';
 import { AppConstants } from '../../Configs/AppConstants';
 import { Mycolors } from '../../Configs/Mycolors';
 import { Numberlimits } from '../../Configs/Numberlimits';
@@ -17,7 +16,7 @@ import { LengthLimitingTextInputFormatter, TextInputType } from '../../Widgets/t
 import { withOpacity } from '../../Widgets/toolkit';
 import { useBuildContext } from '../../../platform/navigator';
 import { _SearchUserState, searchTitle, validateUid, type SearchType } from './SearchUserState';
-import { useNotifier } from '../../../platform/sharedObjects';
+import { useScreenState } from '../../../platform/screenState';
 
 const uidFormatters = [new LengthLimitingTextInputFormatter(Numberlimits.maxuiddigits)];
 
@@ -25,12 +24,7 @@ export function SearchUser({ searchtype }: { searchtype: SearchType }) {
   const context = useBuildContext();
   // Redraws on a size change: the spinner's and the message's place follow the screen height.
   useScreenSize();
-  const [state] = useState(() => new _SearchUserState(searchtype));
-  useNotifier(state);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  const state = useScreenState(() => new _SearchUserState(searchtype));
 
   const field =
     searchtype === 'byphone' ? (

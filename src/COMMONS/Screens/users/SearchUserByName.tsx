@@ -5,7 +5,7 @@
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SearchIcon from '@mui/icons-material/Search';
 import { styled, useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Mycolors } from '../../Configs/Mycolors';
 import { MtCustomfontBold, MtCustomfontRegular } from '../../Fonts/MyText';
 import { useScreenSize } from '../../Widgets/MediaQuery/mediaquerytools';
@@ -13,7 +13,7 @@ import { MyScaffold } from '../../Widgets/MyScaffold';
 import { withOpacity } from '../../Widgets/toolkit';
 import { useBuildContext } from '../../../platform/navigator';
 import { _SearchUserByNameState } from './SearchUserByNameState';
-import { useNotifier } from '../../../platform/sharedObjects';
+import { useScreenState } from '../../../platform/screenState';
 
 const NameField = styled('div')({
   boxSizing: 'border-box',
@@ -30,13 +30,8 @@ export function SearchUserByName() {
   const context = useBuildContext();
   const theme = useTheme();
   const screen = useScreenSize();
-  const [state] = useState(() => new _SearchUserByNameState());
+  const state = useScreenState(() => new _SearchUserByNameState());
   const [text, setText] = useState('');
-  useNotifier(state);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
 
   let below = null;
   if (state.isempty) {

@@ -9,7 +9,7 @@ import { DbPaths } from '../../Configs/DbPaths';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import type { DocData, QueryDocument } from '../../../platform/database';
 import { debugPrint } from '../../../platform/debugPrint';
-import { ChangeNotifier } from '../../../platform/sharedObjects';
+import { ScreenState } from '../../../platform/screenState';
 import type { BuildContext } from '../../../platform/navigator';
 import { UserCard } from '../../Widgets/CustomCard/UserCard';
 import { userProfilePage } from './userProfilePage';
@@ -23,7 +23,7 @@ export function capitalizeFirst(value: string): string {
   return first.toUpperCase() + value.slice(first.length);
 }
 
-export class _SearchUserByNameState extends ChangeNotifier {
+export class _SearchUserByNameState extends ScreenState {
   /** True while the field is empty: the empty-state picture shows instead of results. */
   isempty = true;
   /** The users of the answers to the queries since the field was last empty, in the answers' order. */
@@ -35,22 +35,9 @@ export class _SearchUserByNameState extends ChangeNotifier {
   private cachedPaths = new Set<string>();
   /** Grows each time the field is emptied, so an answer meant for a forgotten cache is dropped. */
   private generation = 0;
-  private mounted = false;
 
   constructor(private readonly service: SearchService = new SearchService()) {
     super();
-  }
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
-
-  private redraw(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   /** One change of the field's text. */

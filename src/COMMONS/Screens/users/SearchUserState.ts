@@ -20,7 +20,7 @@ import {
   type DocumentQuery,
 } from '../../../platform/database';
 import type { BuildContext } from '../../../platform/navigator';
-import { ChangeNotifier } from '../../../platform/sharedObjects';
+import { ScreenState } from '../../../platform/screenState';
 
 export type SearchType = 'byphone' | 'byuid';
 
@@ -56,7 +56,7 @@ export function usersByUid(uid: string): DocumentQuery {
   };
 }
 
-export class _SearchUserState extends ChangeNotifier {
+export class _SearchUserState extends ScreenState {
   readonly formkey = createFormKey('searchUserForm');
   /** Saved by the phone field. */
   countrycode = '';
@@ -69,25 +69,8 @@ export class _SearchUserState extends ChangeNotifier {
   /** The map of the user found. */
   founduser: DocData | null = null;
 
-  private mounted = false;
-
   constructor(readonly searchtype: SearchType) {
     super();
-  }
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
-
-  /** Applies `change` and redraws, only while the screen is shown. */
-  private setState(change: () => void): void {
-    if (!this.mounted) return;
-    change();
-    this.notifyListeners();
   }
 
   savePhone(phone: PhoneNumber): void {
