@@ -25,6 +25,7 @@ import {
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
+  type DocumentSnapshot,
   type FieldValue,
   type QueryConstraint,
   type QueryDocumentSnapshot,
@@ -107,9 +108,7 @@ export interface DocSnapshot {
   readonly data: DocData | undefined;
 }
 
-/** Reads a document once. A missing document is no error: `exists` is false. */
-export async function getDocument(ref: DocRef): Promise<DocSnapshot> {
-  const snap = await getDoc(ref);
+function toSnapshot(ref: DocRef, snap: DocumentSnapshot<DocumentData>): DocSnapshot {
   const data = snap.data();
   return {
     id: snap.id,
@@ -117,6 +116,11 @@ export async function getDocument(ref: DocRef): Promise<DocSnapshot> {
     exists: snap.exists(),
     data: data === undefined ? undefined : readData(data),
   };
+}
+
+/** Reads a document once. A missing document is no error: `exists` is false. */
+export async function getDocument(ref: DocRef): Promise<DocSnapshot> {
+  return toSnapshot(ref, await getDoc(ref));
 }
 
 export class MissingFieldError extends Error {
@@ -174,27 +178,14 @@ export type TransactionOutcome<R> = { ok: true; result: R } | { ok: false; error
  * anything itself: the settled outcome, with the last run's result, is what
  * this resolves to. It never rejects.
  */
-export async function runDocumentTransaction<R>(
+export function runDocumentTransaction<R>(
   ref: DocRef,
   body: (current: DocSnapshot) => TransactionStep<R> | Promise<TransactionStep<R>>,
 ): Promise<TransactionOutcome<R>> {
-  try {
-    const result = await runTransaction(firestoreDb(), async (tx) => {
-      const snap = await tx.get(ref);
-      const data = snap.data();
-      const step = await body({
-        id: snap.id,
-        ref,
-        exists: snap.exists(),
-        data: data === undefined ? undefined : readData(data),
-      });
-      if (step.update) tx.update(ref, storedData(step.update));
-      return step.result;
-    });
-    return { ok: true, result };
-  } catch (error) {
-    return { ok: false, error };
-  }
+  return runDocumentsTransaction([ref], async ([current]) => {
+    const step = await body(current);
+    return { updates: step.update ? [{ ref, data: step.update }] : [], result: step.result };
+  });
 }
 
 /** What one run of a transaction body over several documents decided: the updates to write and a result. */
@@ -217,16 +208,7 @@ export async function runDocumentsTransaction<R>(
   try {
     const result = await runTransaction(firestoreDb(), async (tx) => {
       const current: DocSnapshot[] = [];
-      for (const ref of refs) {
-        const snap = await tx.get(ref);
-        const data = snap.data();
-        current.push({
-          id: snap.id,
-          ref,
-          exists: snap.exists(),
-          data: data === undefined ? undefined : readData(data),
-        });
-      }
+      for (const ref of refs) current.push(toSnapshot(ref, await tx.get(ref)));
       const step = await body(current);
       for (const { ref, data } of step.updates) tx.update(ref, storedData(data));
       return step.result;
