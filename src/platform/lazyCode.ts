@@ -22,8 +22,7 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
-import { debugPrint } from './debugPrint';
-import { errorText } from './errorText';
+import { debugPrintError } from './debugPrint';
 
 /** A module loaded at its first use: `load` fetches it once and resolves with what it exports. */
 export interface LazyModule<T> {
@@ -57,7 +56,7 @@ async function persistently<T>(importer: () => Promise<T>): Promise<T> {
     try {
       return await importer();
     } catch (error) {
-      debugPrint('Error: ' + errorText(error));
+      debugPrintError(error);
       await retryPause(pause);
     }
   }

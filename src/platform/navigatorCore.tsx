@@ -7,8 +7,7 @@
  * opens its dialogs through `NavigatorController.openDialog`.
  */
 import { createContext, type ReactNode } from 'react';
-import { debugPrint } from './debugPrint';
-import { errorText } from './errorText';
+import { debugPrintError } from './debugPrint';
 import type { GlobalKey } from './keys';
 
 export type Transition = 'slideFromRight' | 'none';
@@ -345,7 +344,7 @@ export class NavigatorController {
       try {
         mayClose = await handler.current();
       } catch (error) {
-        debugPrint('Error: ' + errorText(error));
+        debugPrintError(error);
         mayClose = false;
       }
       if (!mayClose) return 'handled';

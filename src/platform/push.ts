@@ -24,8 +24,7 @@
  *   topic; the README says what the project does for that.
  */
 import { backendSelection } from './backend';
-import { debugPrint } from './debugPrint';
-import { errorText } from './errorText';
+import { debugPrintError } from './debugPrint';
 import { FirebaseMessagingTransport } from './pushFirebase';
 import { LocalBridgeTransport } from './pushLocalBridge';
 import {
@@ -101,7 +100,7 @@ function pageIsVisible(): boolean {
 }
 
 function report(error: unknown): void {
-  debugPrint('Error: ' + errorText(error));
+  debugPrintError(error);
 }
 
 /** The client that dispatches messages to the handlers of the screens. */

@@ -1,5 +1,4 @@
-import { debugPrint } from '../../platform/debugPrint';
-import { errorText } from '../../platform/errorText';
+import { debugPrintError } from '../../platform/debugPrint';
 import { readDeviceBool, writeDeviceBool } from '../../platform/deviceStorage';
 
 /** The one device flag, kept across restarts. */
@@ -15,7 +14,7 @@ export class MySharedPrefs {
     try {
       writeDeviceBool(deviceFlagKey, value);
     } catch (e) {
-      debugPrint('Error: ' + errorText(e));
+      debugPrintError(e);
     }
     return Promise.resolve();
   }

@@ -6,7 +6,7 @@
  */
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
-import { debugPrint } from '../../../platform/debugPrint';
+import { debugPrint, debugPrintError } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import {
@@ -148,7 +148,7 @@ export class _AdmindashboardState extends ScreenState {
         this.setTemporaryUnavailable(e.message);
         return;
       }
-      debugPrint('Error: ' + errorText(e));
+      debugPrintError(e);
       this.setTemporaryUnavailable(loadFailedMessage(e));
     }
   }

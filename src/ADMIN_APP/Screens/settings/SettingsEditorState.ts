@@ -8,7 +8,7 @@
  * successful write it changes the written row itself.
  */
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
-import { debugPrint } from '../../../platform/debugPrint';
+import { debugPrintError } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import { Utils } from '../../../COMMONS/Utils/Utils';
 import { delayedFunction } from '../../../COMMONS/Utils/delayedFunction';
@@ -114,7 +114,7 @@ export abstract class SettingsEditorState extends ScreenState {
       this.isloading = false;
       this.notifyListeners();
     } catch (error) {
-      debugPrint('Error: ' + errorText(error), 'error');
+      debugPrintError(error, 'error');
     }
   }
 
@@ -159,7 +159,7 @@ export abstract class SettingsEditorState extends ScreenState {
       await updateDocument(this.documentref(), map);
     } catch (error) {
       new ShowLoading().close({ key: this.keyloader, context });
-      debugPrint('Error: ' + errorText(error), 'error');
+      debugPrintError(error, 'error');
       this.snackbar(writeFailedText(error), 1, 3);
       return;
     }

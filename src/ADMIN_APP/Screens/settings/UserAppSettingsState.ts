@@ -7,8 +7,7 @@
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { DbPaths } from '../../../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
-import { debugPrint } from '../../../platform/debugPrint';
-import { errorText } from '../../../platform/errorText';
+import { debugPrintError } from '../../../platform/debugPrint';
 import { FirebaseUploader } from '../../../COMMONS/Services/firebaseServices/FirebaseUploader';
 import { CommonSession } from '../../../COMMONS/Services/providers/CommonSession';
 import { Utils } from '../../../COMMONS/Utils/Utils';
@@ -126,7 +125,7 @@ export class _UserAppSettingsState extends SettingsEditorState {
     try {
       await updateDocument(this.documentref(), { [doc.typekey]: kind });
     } catch (error) {
-      debugPrint('Error: ' + errorText(error), 'error');
+      debugPrintError(error, 'error');
       this.snackbar(writeFailedText(error), 1, 3);
       return false;
     }

@@ -5,7 +5,7 @@
  */
 import { createElement, type ReactNode } from 'react';
 import { documentRef, getDocument, updateDocument } from '../../../platform/database';
-import { debugPrint } from '../../../platform/debugPrint';
+import { debugPrint, debugPrintError } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import { createGlobalKey } from '../../../platform/keys';
 import { lazyComponent } from '../../../platform/lazyCode';
@@ -173,7 +173,7 @@ export class _NotificationCentreState extends ScreenState {
       });
     } catch (error) {
       // The removal below reports what is wrong with the document.
-      debugPrint('Error: ' + errorText(error), 'error');
+      debugPrintError(error, 'error');
     }
     await new Promise<void>((resolve) => delayedFunction(resolve, { durationmilliseconds: 0 }));
     await new FirebaseApi().runDELETEtransaction({

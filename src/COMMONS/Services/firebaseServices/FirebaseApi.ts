@@ -11,7 +11,7 @@
  * operation returns settles after that report (and the follow-up) is done; it
  * never rejects.
  */
-import { debugPrint } from '../../../platform/debugPrint';
+import { debugPrintError } from '../../../platform/debugPrint';
 import { createGlobalKey, type GlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
 import { isScaffoldMounted } from '../../../platform/overlays';
@@ -232,7 +232,7 @@ async function runFollowUp(followUp: SecondFn): Promise<void> {
   try {
     await followUp();
   } catch (error) {
-    debugPrint('Error: ' + errorText(error), 'error');
+    debugPrintError(error, 'error');
   }
 }
 
@@ -245,7 +245,7 @@ async function reportOutcome(report: Report, outcome: TransactionOutcome<Ending>
       new ShowSnackbar().open({ scaffoldKey: scaffoldkey, label, status, time, context });
   };
   if (!outcome.ok) {
-    if (report.printError) debugPrint('Error: ' + errorText(outcome.error), 'error');
+    if (report.printError) debugPrintError(outcome.error, 'error');
     // A screen that has gone away meanwhile gets no report.
     if (!scaffoldkey || isScaffoldMounted(scaffoldkey)) {
       new ShowCustomAlertDialog().open({
@@ -273,7 +273,7 @@ function run(
     .then((outcome) => reportOutcome(report, outcome))
     .catch((error: unknown) => {
       // Drawing the report failed; the completion still ends.
-      debugPrint('Error: ' + errorText(error), 'error');
+      debugPrintError(error, 'error');
     });
 }
 
@@ -463,7 +463,7 @@ export class FirebaseApi {
       { context, scaffoldkey: params.scaffoldkey, successSnackbar: false, printError: true },
       outcome.result,
     ).catch((error: unknown) => {
-      debugPrint('Error: ' + errorText(error), 'error');
+      debugPrintError(error, 'error');
     });
   }
 

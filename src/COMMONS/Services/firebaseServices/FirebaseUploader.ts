@@ -4,7 +4,7 @@
  *
  * The class keeps nothing: a caller makes one for each upload or deletion.
  */
-import { debugPrint } from '../../../platform/debugPrint';
+import { debugPrint, debugPrintError } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import { documentRef, setMerge, type DocData } from '../../../platform/database';
 import {
@@ -222,7 +222,7 @@ export class FirebaseUploader {
       () => new ShowLoading().close({ key: keyloader, context }),
       (error: unknown) => {
         new ShowLoading().close({ key: keyloader, context });
-        debugPrint(`Error: ${errorText(error)}`);
+        debugPrintError(error);
         new ShowSnackbar().open({
           scaffoldKey: scaffoldkey,
           label: `Error Occured : ${errorText(error)}`,

@@ -1,12 +1,11 @@
 import { documentRef, getDocument } from '../../../platform/database';
-import { debugPrint } from '../../../platform/debugPrint';
+import { debugPrintError } from '../../../platform/debugPrint';
 import type { BuildContext } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/sharedObjects';
 import { DbPaths } from '../../Configs/DbPaths';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { Numberlimits } from '../../Configs/Numberlimits';
 import { buildAlertEntry } from '../../Models/pageDocs';
-import { errorText } from '../../../platform/errorText';
 import { withFirebaseApi } from '../firebaseServices/firebaseApiCode';
 
 type DocData = Record<string, unknown>;
@@ -112,7 +111,7 @@ export class CommonSession extends ChangeNotifier {
       }),
     ).catch((error: unknown) => {
       // Only the code's arrival can fail here; the append reports its own failures.
-      debugPrint('Error: ' + errorText(error));
+      debugPrintError(error);
     });
     return Promise.resolve();
   }
