@@ -22,12 +22,10 @@ const viewer = lazyModule(() => import('./NotificationViewer'));
 function notificationViwer(
   ...args: Parameters<typeof import('./NotificationViewer').notificationViwer>
 ) {
-  if (viewer.loaded) viewer.loaded.notificationViwer(...args);
-  else
-    viewer.load().then(
-      (m) => m.notificationViwer(...args),
-      () => undefined,
-    );
+  void viewer.whenLoaded(
+    (m) => m.notificationViwer(...args),
+    () => undefined,
+  );
 }
 
 export const noImageText = '  NO IMAGE  ';
