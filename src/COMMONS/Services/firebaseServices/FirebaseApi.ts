@@ -264,17 +264,19 @@ async function reportOutcome(report: Report, outcome: TransactionOutcome<Ending>
   if (report.followUp) await runFollowUp(report.followUp);
 }
 
+/** `reportOutcome`, whose own failure is only printed: the completion still ends. */
+function reportOutcomeOrPrint(report: Report, outcome: TransactionOutcome<Ending>): Promise<void> {
+  return reportOutcome(report, outcome).catch((error: unknown) => {
+    debugPrintError(error, 'error');
+  });
+}
+
 function run(
   ref: DocRef,
   body: (snap: DocSnapshot) => TransactionStep<Ending>,
   report: Report,
 ): Promise<void> {
-  return runDocumentTransaction(ref, body)
-    .then((outcome) => reportOutcome(report, outcome))
-    .catch((error: unknown) => {
-      // Drawing the report failed; the completion still ends.
-      debugPrintError(error, 'error');
-    });
+  return runDocumentTransaction(ref, body).then((outcome) => reportOutcomeOrPrint(report, outcome));
 }
 
 function followUpOf(params: {
@@ -459,12 +461,10 @@ export class FirebaseApi {
       throw new Error(`The document ${statusref.path} does not exist`);
     }
     if (outcome.result === null) return;
-    await reportOutcome(
+    await reportOutcomeOrPrint(
       { context, scaffoldkey: params.scaffoldkey, successSnackbar: false, printError: true },
       outcome.result,
-    ).catch((error: unknown) => {
-      debugPrintError(error, 'error');
-    });
+    );
   }
 
   /**
