@@ -105,7 +105,7 @@ export function localEndpoint(
   if (sel.kind !== 'local' || !sel.localOrigin) return null;
   const url = new URL(sel.localOrigin);
   const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
-  return { origin: sel.localOrigin, hostname: url.hostname, port };
+  return { origin: url.origin, hostname: url.hostname, port };
 }
 
 function ready(): Backend {

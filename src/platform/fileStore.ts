@@ -94,10 +94,7 @@ export function projectBucket(): string {
 
 /** The origin this backend's download addresses start with. */
 export function downloadOrigin(): string {
-  const selection = backendSelection();
-  return selection.kind === 'local' && selection.localOrigin
-    ? new URL(selection.localOrigin).origin
-    : FIREBASE_DOWNLOAD_ORIGIN;
+  return localEndpoint(backendSelection())?.origin ?? FIREBASE_DOWNLOAD_ORIGIN;
 }
 
 /**

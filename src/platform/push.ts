@@ -23,7 +23,7 @@
  *   service worker (pushWorker.ts). The web SDK cannot put its token on a
  *   topic; the README says what the project does for that.
  */
-import { backendSelection } from './backend';
+import { backendSelection, localEndpoint } from './backend';
 import { debugPrintError } from './debugPrint';
 import { FirebaseMessagingTransport } from './pushFirebase';
 import { LocalBridgeTransport } from './pushLocalBridge';
@@ -234,10 +234,8 @@ export class PushClient implements PushMessaging, PushSink {
 }
 
 function defaultTransport(sink: PushSink): PushTransport {
-  const selection = backendSelection();
-  if (selection.kind === 'local' && selection.localOrigin) {
-    return new LocalBridgeTransport(selection.localOrigin, sink);
-  }
+  const local = localEndpoint(backendSelection());
+  if (local) return new LocalBridgeTransport(local.origin, sink);
   return new FirebaseMessagingTransport(sink);
 }
 
