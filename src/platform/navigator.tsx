@@ -282,33 +282,36 @@ export function NavigatorHost(props: { home: ReactNode }): JSX.Element {
         data-navigator-host=""
         style={{ position: parent ? 'absolute' : 'fixed', inset: 0, overflow: 'hidden' }}
       >
-        {layers.flatMap((layer, i) => [
-          <EntryScope key={layer.entry.id} host={host} entryId={layer.entry.id}>
-            {layer.entry.kind === 'page' ? (
-              <PageLayer layer={layer} />
-            ) : (
-              <DialogLayer host={host} layer={layer} />
-            )}
-          </EntryScope>,
-          // Keyed siblings: opening or closing a dialog never redraws a snackbar shown.
-          ...snackbarsDrawnAfter(layers, i).map((page) => (
-            <PageSnackbarLayer key={`snackbars-${page.entry.id}`} host={host} layer={page} />
-          )),
-        ])}
+        {layers.flatMap((layer, i) => {
+          const page = pageOfSnackbarsAfter(layers, i);
+          return [
+            <EntryScope key={layer.entry.id} host={host} entryId={layer.entry.id}>
+              {layer.entry.kind === 'page' ? (
+                <PageLayer layer={layer} />
+              ) : (
+                <DialogLayer host={host} layer={layer} />
+              )}
+            </EntryScope>,
+            // Keyed siblings: opening or closing a dialog never redraws a snackbar shown.
+            page && (
+              <PageSnackbarLayer key={`snackbars-${page.entry.id}`} host={host} layer={page} />
+            ),
+          ];
+        })}
       </div>
     </HostContext.Provider>
   );
 }
 
 /**
- * The pages whose snackbars are drawn right after layer `i`: a page's
+ * The page whose snackbars are drawn right after layer `i`, if any: a page's
  * snackbars follow the last dialog above it, before the next page.
  */
-function snackbarsDrawnAfter(layers: readonly Layer[], i: number): Layer[] {
+function pageOfSnackbarsAfter(layers: readonly Layer[], i: number): Layer | undefined {
   const next = layers[i + 1];
-  if (next !== undefined && next.entry.kind !== 'page') return [];
-  for (let j = i; j >= 0; j--) if (layers[j].entry.kind === 'page') return [layers[j]];
-  return [];
+  if (next !== undefined && next.entry.kind !== 'page') return undefined;
+  for (let j = i; j >= 0; j--) if (layers[j].entry.kind === 'page') return layers[j];
+  return undefined;
 }
 
 function EntryScope(props: { host: NavigatorController; entryId: number; children: ReactNode }) {
