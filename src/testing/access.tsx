@@ -6,8 +6,10 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { AdminApp } from '../ADMIN_APP/Screens/initialization/initialPoint';
 import { DbPaths } from '../COMMONS/Configs/DbPaths';
 import { Dbkeys } from '../COMMONS/Configs/Dbkeys';
-import { documentRef, getDocument, type DocData } from '../platform/database';
-import { deleteDocuments } from './backend';
+import type { DocData } from '../platform/database';
+import { deleteDocuments, readDoc } from './backend';
+
+export { readDoc };
 
 /** The documents the gates read and write. */
 export const GATE_DOCUMENTS: ReadonlyArray<readonly [string, string]> = [
@@ -20,10 +22,6 @@ export const GATE_DOCUMENTS: ReadonlyArray<readonly [string, string]> = [
 /** Deletes the gates' documents, so that a test starts on an empty database. */
 export function wipeGateDocuments(): Promise<void> {
   return deleteDocuments(GATE_DOCUMENTS.map(([c, d]) => `${c}/${d}`));
-}
-
-export async function readDoc(collection: string, id: string): Promise<DocData | undefined> {
-  return (await getDocument(documentRef(collection, id))).data;
 }
 
 /** The alert entries of a page (empty when the page does not exist). */

@@ -9,7 +9,7 @@ import { demoDocuments, planDemoData } from '../../server/seed/demoData';
 import { localProjectId } from '../../server/seed/sdk';
 import { signInAnonymously } from '../platform/auth';
 import { backendSelection, initBackend, selectBackend } from '../platform/backend';
-import { commitSetBatch, documentRef } from '../platform/database';
+import { commitSetBatch, documentRef, getDocument, type DocData } from '../platform/database';
 import { swapInNodeBlob } from './nodeBlob';
 import { followRequests } from './requests';
 
@@ -106,4 +106,9 @@ export async function deleteDocuments(paths: readonly string[]): Promise<void> {
     body: JSON.stringify({ writes: paths.map((p) => ({ delete: `${root}/${p}` })) }),
   });
   if (!res.ok) throw new Error(`deleting ${paths.join(', ')} failed: ${res.status}`);
+}
+
+/** The fields of a stored document; undefined when it does not exist. */
+export async function readDoc(collection: string, id: string): Promise<DocData | undefined> {
+  return (await getDocument(documentRef(collection, id))).data;
 }

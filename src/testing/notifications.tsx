@@ -3,18 +3,17 @@
  * notification pages, their banners in the file store): the pages as stored,
  * and the centre mounted as the shell mounts it.
  */
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { LocalBackend } from '../../server/app';
 import { seedDemoData } from '../../server/seed/seed';
 import { AppConstants } from '../COMMONS/Configs/AppConstants';
 import { DbPaths } from '../COMMONS/Configs/DbPaths';
 import { documentRef, getDocument, setMerge, type DocData } from '../platform/database';
 import { projectBucket } from '../platform/fileStore';
-import { NavigatorHost } from '../platform/navigator';
 import { NotificationCentre } from '../COMMONS/Screens/notifications/NotificationCentre';
 import { deleteDocuments } from './backend';
 import { nodeFile } from './nodeBlob';
-import { RootScope } from './root';
+import { renderRoot } from './root';
 
 /** Writes the demo data again: both pages and their banners as seeded. */
 export async function reseed(backend: LocalBackend): Promise<void> {
@@ -72,11 +71,7 @@ export function setDemoMode(on: boolean): void {
 
 /** Mounts the notification centre, with the root's shared objects, as the shell does. */
 export function mountCentre() {
-  render(
-    <RootScope>
-      <NavigatorHost home={<NotificationCentre />} />
-    </RootScope>,
-  );
+  renderRoot(<NotificationCentre />);
 }
 
 export type TabBody = 'received' | 'sent';

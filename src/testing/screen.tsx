@@ -2,17 +2,12 @@
  * A mounted screen whose context and keys an operation can be given, with its
  * loaders, snackbars and alerts in the DOM.
  */
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { createGlobalKey, type GlobalKey } from '../platform/keys';
-import {
-  NavigatorHost,
-  useBuildContext,
-  useRegisterScaffold,
-  type BuildContext,
-} from '../platform/navigator';
+import { useBuildContext, useRegisterScaffold, type BuildContext } from '../platform/navigator';
 import type { SharedEntry } from '../platform/sharedObjects';
-import { RootScope } from './root';
+import { renderRoot } from './root';
 
 export interface TestScreen {
   context: BuildContext;
@@ -32,19 +27,14 @@ function Screen(props: { scaffoldkey: GlobalKey; hold: (context: BuildContext) =
 export function mountScreen(overrides: readonly SharedEntry[] = []): TestScreen {
   const scaffoldkey = createGlobalKey('test scaffold');
   let context: BuildContext | undefined;
-  render(
-    <RootScope overrides={overrides}>
-      <NavigatorHost
-        home={
-          <Screen
-            scaffoldkey={scaffoldkey}
-            hold={(c) => {
-              context = c;
-            }}
-          />
-        }
-      />
-    </RootScope>,
+  renderRoot(
+    <Screen
+      scaffoldkey={scaffoldkey}
+      hold={(c) => {
+        context = c;
+      }}
+    />,
+    overrides,
   );
   if (!context) throw new Error('The screen did not mount');
   return { context, scaffoldkey, keyloader: createGlobalKey('test loader') };

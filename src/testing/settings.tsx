@@ -2,24 +2,19 @@
  * Test help for the settings editors: an editor mounted with its own
  * `CommonSession`, and the rows, dialogs and snackbars it shows.
  */
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { CommonSession } from '../COMMONS/Services/providers/CommonSession';
-import { NavigatorHost } from '../platform/navigator';
 import { sharedEntry } from '../platform/sharedObjects';
 import { snackbars } from './overlays';
-import { RootScope } from './root';
+import { renderRoot } from './root';
 
 /** Mounts `page` as the first page of a root, with a fresh `CommonSession`, and returns that session. */
 export function mountEditor(page: ReactNode): CommonSession {
   const session = new CommonSession();
-  render(
-    <RootScope overrides={[sharedEntry(CommonSession, () => session)]}>
-      <NavigatorHost home={page} />
-    </RootScope>,
-  );
+  renderRoot(page, [sharedEntry(CommonSession, () => session)]);
   return session;
 }
 

@@ -1,13 +1,8 @@
 /** Test help for the user screens: the documents the user app would have written. */
 import { act, getDefaultNormalizer, waitFor } from '@testing-library/react';
-import {
-  commitSetBatch,
-  documentRef,
-  getDocument,
-  subcollectionRef,
-  type DocData,
-} from '../platform/database';
+import { commitSetBatch, documentRef, subcollectionRef, type DocData } from '../platform/database';
 import { AppConstants } from '../COMMONS/Configs/AppConstants';
+import { readDoc as stored } from './backend';
 import { nothingLeaving } from './navigator';
 import { requestsSettled } from './requests';
 
@@ -83,10 +78,6 @@ export async function storeUsers(
   await commitSetBatch(sets);
 }
 
-export async function stored(path: string, id: string): Promise<DocData | undefined> {
-  return (await getDocument(documentRef(path, id))).data;
-}
-
 /** Waits until `check` of the stored document holds. */
 export async function waitForStored(
   path: string,
@@ -103,6 +94,8 @@ export async function waitForStored(
   );
   return data;
 }
+
+export { stored };
 
 /** Text queries that keep blanks as they are: several texts begin or end with one. */
 export const verbatim = {
