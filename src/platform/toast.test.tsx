@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../testing/overlays';
 import { showToast, type ToastHandle } from './toast';
 
 function show(text: string, length?: 'short' | 'long'): ToastHandle {
@@ -10,8 +11,6 @@ function show(text: string, length?: 'short' | 'long'): ToastHandle {
   return handle!;
 }
 
-const shownToasts = () => [...document.querySelectorAll('[data-toast]')].map((t) => t.textContent);
-
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -20,11 +19,11 @@ describe('a toast hidden early', () => {
   it('goes at once, and hiding it again or after its time changes nothing', () => {
     vi.useFakeTimers();
     const first = show('Sending');
-    expect(shownToasts()).toEqual(['Sending']);
+    expect(toasts()).toEqual(['Sending']);
     act(() => first.hide());
-    expect(shownToasts()).toEqual([]);
+    expect(toasts()).toEqual([]);
     act(() => first.hide());
-    expect(shownToasts()).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('leaves alone the toast that replaced it, which keeps its own time', () => {
@@ -32,14 +31,14 @@ describe('a toast hidden early', () => {
     const first = show('Sending');
     show('Copied', 'long');
     act(() => first.hide());
-    expect(shownToasts()).toEqual(['Copied']);
+    expect(toasts()).toEqual(['Copied']);
     act(() => {
       vi.advanceTimersByTime(3000);
     });
-    expect(shownToasts()).toEqual(['Copied']);
+    expect(toasts()).toEqual(['Copied']);
     act(() => {
       vi.advanceTimersByTime(600);
     });
-    expect(shownToasts()).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 });

@@ -5,6 +5,11 @@ export function snackbars(): string[] {
   return [...document.querySelectorAll('[data-snackbar]')].map((el) => el.textContent ?? '');
 }
 
+/** Texts of the toasts shown now. */
+export function toasts(): string[] {
+  return [...document.querySelectorAll('[data-toast]')].map((el) => el.textContent ?? '');
+}
+
 /** Texts of the error alerts shown now. */
 export function shownErrorAlerts(): string[] {
   return [...document.querySelectorAll('[data-alert-card="error"]')].map(

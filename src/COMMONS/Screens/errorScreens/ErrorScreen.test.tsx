@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../../platform/navigator';
 import { pressBack } from '../../../testing/navigator';
+import { toasts } from '../../../testing/overlays';
 import { SharedObjectsScope } from '../../../platform/sharedObjects';
 import { ErrorScreen } from './ErrorScreen';
 import { onWillPopNEw } from './ErrorScreenState';
@@ -75,8 +76,6 @@ describe('the back button on the error screen', () => {
   afterEach(() => {
     vi.restoreAllMocks();
   });
-
-  const toasts = () => [...document.querySelectorAll('[data-toast]')].map((t) => t.textContent);
 
   it.each([
     ['2.9 s', 'leaves', 2900, true],

@@ -22,7 +22,7 @@ import {
   tapTab,
   writePage,
 } from '../../../testing/notifications';
-import { shownErrorAlerts, snackbars } from '../../../testing/overlays';
+import { shownErrorAlerts, snackbars, toasts } from '../../../testing/overlays';
 import { backendForFile } from '../../../testing/backend';
 import { requestsSettled } from '../../../testing/requests';
 
@@ -56,10 +56,9 @@ afterEach(() => {
 });
 
 const composer = () => document.querySelector<HTMLElement>('[data-composer-form]');
-const shownToasts = () => [...document.querySelectorAll('[data-toast]')].map((t) => t.textContent);
 /** The wait note goes with its send: far sooner than a toast's own 2 seconds. */
 const waitNoteGone = () =>
-  waitFor(() => expect(shownToasts()).not.toContain('Sending.... Please wait!'), { timeout: 500 });
+  waitFor(() => expect(toasts()).not.toContain('Sending.... Please wait!'), { timeout: 500 });
 const bannerPath = (id: string) => `ALL_NOTIFICATIONS/${id}/${id}.png`;
 const placeholderOf = async (id: string) => (await listOf(USERS)).find((e) => e.docid === id);
 

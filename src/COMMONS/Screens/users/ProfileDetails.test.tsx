@@ -23,6 +23,7 @@ import {
   waitForStored,
 } from '../../../testing/users';
 import { backendForFile, deleteDocuments } from '../../../testing/backend';
+import { toasts } from '../../../testing/overlays';
 import { renderRoot } from '../../../testing/root';
 import { requestsSettled } from '../../../testing/requests';
 
@@ -331,7 +332,6 @@ describe("the profile's moderation, its bounds and its order", () => {
 });
 
 describe('what the profile shows', () => {
-  const toastTexts = () => [...document.querySelectorAll('[data-toast]')].map((t) => t.textContent);
   const statText = (caption: string) =>
     document.querySelector(`[data-stat="${caption}"]`)?.textContent?.replace(caption, '');
 
@@ -408,7 +408,7 @@ describe('what the profile shows', () => {
     expect(screen.getAllByText('Online')).toHaveLength(2);
     const before = Date.now();
     fireEvent.click(screen.getByText('SET AS OFFLINE'));
-    expect(toastTexts()).toEqual(['Please wait !']);
+    expect(toasts()).toEqual(['Please wait !']);
     await waitFor(() => expect(screen.queryByText('SET AS OFFLINE')).toBeNull());
     const lastSeen = (await stored('users', phone))?.lastSeen as number;
     expect(lastSeen).toBeGreaterThanOrEqual(before);
@@ -419,7 +419,7 @@ describe('what the profile shows', () => {
   it('"SET AS OFFLINE" of a user without a phone says "Please wait !" and ends silently', async () => {
     renderRoot(profile(userDoc('+919822200017', { lastSeen: true, phone: '' })));
     fireEvent.click(screen.getByText('SET AS OFFLINE'));
-    expect(toastTexts()).toEqual(['Please wait !']);
+    expect(toasts()).toEqual(['Please wait !']);
     await flush();
     expect(screen.getByText('SET AS OFFLINE')).toBeTruthy();
     expect(await stored('users', '+919822200017')).toBeUndefined();
@@ -432,7 +432,6 @@ describe('what the profile shows', () => {
     await inDemoMode(async () => {
       renderRoot(profile(user));
       expect(screen.getByText('+91982********')).toBeTruthy();
-      const toasts = () => [...document.querySelectorAll('[data-toast]')].map((t) => t.textContent);
       fireEvent.click(statusSwitch());
       fireEvent.click(screen.getByText('SET AS OFFLINE'));
       fireEvent.click(document.querySelector('[data-action="1"]')!);

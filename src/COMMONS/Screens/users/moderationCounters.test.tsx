@@ -236,11 +236,7 @@ describe('moderation from a stale screen', () => {
       fireEvent.click(toggle);
       expect(within(screen.getByRole('dialog')).getByText(title)).toBeTruthy();
       fireEvent.click(within(screen.getByRole('dialog')).getByText('YES'));
-      await waitFor(() =>
-        expect(document.querySelector('[data-snackbar]')?.textContent).toMatch(
-          /^Success ! {2}COPY/,
-        ),
-      );
+      await waitFor(() => expect(snackbars()[0]).toMatch(/^Success ! {2}COPY/));
       expect((await stored('users', phone))?.accountstatus).toBe(after);
       await expectCountersAgree();
     },
@@ -271,11 +267,7 @@ describe('two consoles moderating one user at once', () => {
     }
     await waitFor(
       () =>
-        expect(
-          [...document.querySelectorAll('[data-snackbar]')].filter((el) =>
-            el.textContent?.startsWith('Success !  RACED'),
-          ),
-        ).toHaveLength(2),
+        expect(snackbars().filter((text) => text.startsWith('Success !  RACED'))).toHaveLength(2),
       { timeout: 8000 },
     );
     expect(commits.held()).toBe(2);
