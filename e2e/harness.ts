@@ -12,8 +12,9 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../server/app';
 import { launchChromium } from './browser';
+import { BUILDS, buildDir } from './builds';
 
-export const DIST_DIR = resolve(__dirname, '..', 'dist');
+export const DIST_DIR = buildDir(BUILDS.console);
 export const SCREENSHOT_DIR = resolve(__dirname, '..', 'test-results', 'screenshots');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
