@@ -124,10 +124,22 @@ export function isBuildCurrent(root: string, target: BuildTarget = {}): boolean 
 }
 
 /**
- * Builds `target` unless it is current; true when it built. The build runs
- * with NODE_ENV=production (a test runner's NODE_ENV=test would make a
+ * Runs `vite build` of the project in `root` with `args`, with
+ * NODE_ENV=production (a test runner's NODE_ENV=test would make a
  * development build). Throws when the build fails.
  */
+export function viteBuild(root: string, args: readonly string[]): void {
+  const vitePackage = createRequire(join(root, 'package.json')).resolve('vite/package.json');
+  const vite = join(dirname(vitePackage), 'bin', 'vite.js');
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (r.status !== 0) throw new Error(`vite build failed (${r.status ?? r.signal})`);
+}
+
+/** Builds `target` unless it is current (`viteBuild`); true when it built. Throws when the build fails. */
 export function buildWhenChanged(
   root: string,
   target: BuildTarget = {},
@@ -135,15 +147,9 @@ export function buildWhenChanged(
 ): boolean {
   if (isBuildCurrent(root, target)) return false;
   onBuild?.();
-  const vitePackage = createRequire(join(root, 'package.json')).resolve('vite/package.json');
-  const args = [join(dirname(vitePackage), 'bin', 'vite.js'), 'build', '--logLevel', 'warn'];
+  const args: string[] = [];
   if (target.mode) args.push('--mode', target.mode);
   if (target.outDir) args.push('--outDir', target.outDir);
-  const r = spawnSync(process.execPath, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (r.status !== 0) throw new Error(`vite build failed (${r.status ?? r.signal})`);
+  viteBuild(root, args);
   return true;
 }
