@@ -86,25 +86,43 @@ function recordFile(root: string, outDir: string): string | null {
   return join(root, 'node_modules', '.cache', 'quenlo-build', `${rel.split(sep).join('_')}.json`);
 }
 
-/** The Vite plugin that records the inputs of each finished build of a folder in the project. */
+/**
+ * The Vite plugin that records the inputs of each finished build of a folder
+ * in the project. The record is the last thing the build writes, once every
+ * other plugin's steps (the compressed copies included) have finished.
+ */
 export function recordBuildInputs(): Plugin {
   let file: string | null = null;
   let inputs = '';
+  let written = false;
   return {
     name: 'quenlo-record-build-inputs',
     apply: 'build',
     configResolved(config) {
       file = recordFile(config.root, config.build.outDir);
-      inputs = buildInputsHash(config.root, config.mode, config.isProduction);
+      // A build outside the project keeps no record, so its inputs need no hash.
+      if (file) inputs = buildInputsHash(config.root, config.mode, config.isProduction);
     },
     buildStart() {
       // A build that fails half-way leaves no record that would call it current.
+      written = false;
       if (file) rmSync(file, { force: true });
     },
-    writeBundle() {
-      if (!file) return;
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, JSON.stringify({ inputs }) + '\n');
+    // Reached only when every other plugin's writeBundle has succeeded.
+    writeBundle: {
+      order: 'post',
+      handler() {
+        written = true;
+      },
+    },
+    // Runs even after a failed write, and is not reached when an earlier plugin's closeBundle fails.
+    closeBundle: {
+      order: 'post',
+      handler(error?: Error) {
+        if (!file || !written || error) return;
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, JSON.stringify({ inputs }) + '\n');
+      },
     },
   };
 }
