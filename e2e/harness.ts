@@ -101,8 +101,8 @@ export async function openConsole(
   const browser = await launchChromium();
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  const origin = lanAddress ? `http://${lanAddress}:${new URL(backend.url).port}` : backend.url;
-  await page.goto(origin + path);
+  // At a LAN address the backend listens there alone, and its address names it.
+  await page.goto(backend.url + path);
   return {
     backend,
     browser,
