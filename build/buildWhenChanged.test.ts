@@ -1,13 +1,20 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildInputsHash, buildWhenChanged, isBuildCurrent } from './buildWhenChanged.ts';
+import {
+  buildInputsHash,
+  buildWhenChanged,
+  isBuildCurrent,
+  viteBuild,
+} from './buildWhenChanged.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = 'test-results/dist-buildcheck';
 const target = { outDir };
+/** The project's Vite config with one more plugin, which fails in `hook` (test-results/ is ignored). */
+const failingConfig = 'test-results/vite.fails-late.config.ts';
 
 /** Runs `fn` with `name` set to `value` (or unset), then puts the environment back. */
 function withEnv<T>(name: string, value: string | undefined, fn: () => T): T {
@@ -38,6 +45,7 @@ function plainBuild(nodeEnv: string | undefined): void {
 
 afterAll(() => {
   rmSync(join(root, outDir), { recursive: true, force: true });
+  rmSync(join(root, failingConfig), { force: true });
   const record = join(
     root,
     'node_modules',
@@ -76,6 +84,36 @@ describe('the build of the console', () => {
     expect(isBuildCurrent(root, { ...target, mode: 'kit' })).toBe(false);
     expect(isBuildCurrent(root, { outDir: 'test-results/never-built' })).toBe(false);
   });
+
+  // Last: it leaves the build without a record.
+  it.each(['writeBundle', 'closeBundle'])(
+    'a build that fails in a later step (%s), once its files are written, is no current build',
+    (hook) => {
+      expect(isBuildCurrent(root, target)).toBe(true);
+      writeFileSync(
+        join(root, failingConfig),
+        `import base from '../vite.config.ts';
+export default async (env: never) => {
+  const config = await base(env);
+  config.plugins.push({
+    name: 'fails-late',
+    apply: 'build',
+    ${hook}() {
+      throw new Error('a later step failed');
+    },
+  });
+  return config;
+};
+`,
+      );
+      expect(() => viteBuild(root, ['--outDir', outDir, '--config', failingConfig])).toThrow(
+        /vite build failed/,
+      );
+      expect(existsSync(join(root, outDir, 'index.html'))).toBe(true);
+      expect(isBuildCurrent(root, target)).toBe(false);
+      expect(buildWhenChanged(root, target)).toBe(true);
+    },
+  );
 });
 
 describe('the hash of the inputs', () => {

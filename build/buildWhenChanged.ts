@@ -86,25 +86,43 @@ function recordFile(root: string, outDir: string): string | null {
   return join(root, 'node_modules', '.cache', 'quenlo-build', `${rel.split(sep).join('_')}.json`);
 }
 
-/** The Vite plugin that records the inputs of each finished build of a folder in the project. */
+/**
+ * The Vite plugin that records the inputs of each finished build of a folder
+ * in the project. The record is the last thing the build writes, once every
+ * other plugin's steps (the compressed copies included) have finished.
+ */
 export function recordBuildInputs(): Plugin {
   let file: string | null = null;
   let inputs = '';
+  let written = false;
   return {
     name: 'quenlo-record-build-inputs',
     apply: 'build',
     configResolved(config) {
       file = recordFile(config.root, config.build.outDir);
-      inputs = buildInputsHash(config.root, config.mode, config.isProduction);
+      // A build outside the project keeps no record, so its inputs need no hash.
+      if (file) inputs = buildInputsHash(config.root, config.mode, config.isProduction);
     },
     buildStart() {
       // A build that fails half-way leaves no record that would call it current.
+      written = false;
       if (file) rmSync(file, { force: true });
     },
-    writeBundle() {
-      if (!file) return;
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, JSON.stringify({ inputs }) + '\n');
+    // Reached only when every other plugin's writeBundle has succeeded.
+    writeBundle: {
+      order: 'post',
+      handler() {
+        written = true;
+      },
+    },
+    // Runs even after a failed write, and is not reached when an earlier plugin's closeBundle fails.
+    closeBundle: {
+      order: 'post',
+      handler(error?: Error) {
+        if (!file || !written || error) return;
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, JSON.stringify({ inputs }) + '\n');
+      },
     },
   };
 }
@@ -124,10 +142,22 @@ export function isBuildCurrent(root: string, target: BuildTarget = {}): boolean 
 }
 
 /**
- * Builds `target` unless it is current; true when it built. The build runs
- * with NODE_ENV=production (a test runner's NODE_ENV=test would make a
+ * Runs `vite build` of the project in `root` with `args`, with
+ * NODE_ENV=production (a test runner's NODE_ENV=test would make a
  * development build). Throws when the build fails.
  */
+export function viteBuild(root: string, args: readonly string[]): void {
+  const vitePackage = createRequire(join(root, 'package.json')).resolve('vite/package.json');
+  const vite = join(dirname(vitePackage), 'bin', 'vite.js');
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (r.status !== 0) throw new Error(`vite build failed (${r.status ?? r.signal})`);
+}
+
+/** Builds `target` unless it is current (`viteBuild`); true when it built. Throws when the build fails. */
 export function buildWhenChanged(
   root: string,
   target: BuildTarget = {},
@@ -135,15 +165,9 @@ export function buildWhenChanged(
 ): boolean {
   if (isBuildCurrent(root, target)) return false;
   onBuild?.();
-  const vitePackage = createRequire(join(root, 'package.json')).resolve('vite/package.json');
-  const args = [join(dirname(vitePackage), 'bin', 'vite.js'), 'build', '--logLevel', 'warn'];
+  const args: string[] = [];
   if (target.mode) args.push('--mode', target.mode);
   if (target.outDir) args.push('--outDir', target.outDir);
-  const r = spawnSync(process.execPath, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (r.status !== 0) throw new Error(`vite build failed (${r.status ?? r.signal})`);
+  viteBuild(root, args);
   return true;
 }

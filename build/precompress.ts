@@ -5,17 +5,13 @@
  */
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 import {
   MIN_COMPRESSED_SIZE,
+  compressBytes,
   compressedSibling,
   isCompressible,
 } from '../server/hosting/staticAnswer.ts';
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
 
 async function filesIn(dir: string): Promise<string[]> {
   const out: string[] = [];
@@ -36,13 +32,8 @@ export async function precompressFolder(dir: string): Promise<number> {
       const bytes = await readFile(file);
       if (bytes.length < MIN_COMPRESSED_SIZE) return;
       const [br, gz] = await Promise.all([
-        brotli(bytes, {
-          params: {
-            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-            [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-          },
-        }),
-        gzipped(bytes, { level: zlib.Z_BEST_COMPRESSION }),
+        compressBytes(bytes, 'br'),
+        compressBytes(bytes, 'gzip'),
       ]);
       await writeFile(compressedSibling(file, 'br'), br);
       await writeFile(compressedSibling(file, 'gzip'), gz);

@@ -3,10 +3,10 @@
  * CHROMIUM_PATH to use another Chromium-family binary.
  *
  * Every page of a browser started here is watched for Content-Security-Policy
- * violations (the browser's own console report, and the page's
- * `securitypolicyviolation` events); e2e/setup.ts fails the test during which
- * one appears, so every browser test also shows that its screens run under
- * the console's policy.
+ * violations (the browser's own console report of each, which also covers a
+ * refused framing, where no page sees an event); e2e/setup.ts fails the test
+ * during which one appears, so every browser test also shows that its screens
+ * run under the console's policy.
  */
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -37,18 +37,14 @@ export const runsAsRoot = (): boolean => process.getuid?.() === 0;
 
 const violations: string[] = [];
 const openPages = new Set<Page>();
-const CSP_REPORT = /Content Security Policy|^CSP violation:/;
+/**
+ * Chromium's report of a violation names the directive. Follow-up lines of the
+ * same refusal ("Fetch API cannot load ... the document's Content Security
+ * Policy") name none, and are not counted again.
+ */
+const CSP_REPORT = /Content Security Policy directive/;
 
-function reportViolations() {
-  addEventListener('securitypolicyviolation', (e) => {
-    console.error(
-      `CSP violation: ${e.effectiveDirective} refused ${e.blockedURI || 'inline code'} (${e.sourceFile}:${e.lineNumber})`,
-    );
-  });
-}
-
-async function watch(context: BrowserContext): Promise<void> {
-  await context.addInitScript(reportViolations);
+function watch(context: BrowserContext): void {
   context.on('page', (page) => {
     openPages.add(page);
     page.on('close', () => openPages.delete(page));
@@ -92,7 +88,7 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
-    await watch(context);
+    watch(context);
     return context;
   };
   // A page of its own context, closed with it, as Browser.newPage makes it.

@@ -3,44 +3,28 @@
  * backend's own clock: the kit page wraps a piece in the check, and the
  * browser's clock is set off from the server's.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../server/app';
 import { launchChromium } from './browser';
+import { BUILDS, buildDir } from './builds';
 import { newPhoneContext, PHONE_VIEWPORT, screenshotOf } from './harness';
 
-const ROOT = resolve(__dirname, '..');
 const WARNING =
   'Your device clock time is out of sync with the server time. Please set it right to continue.';
 
 describe('the clock check and toasts in the browser', () => {
-  let kitDir: string;
   let backend: LocalBackend;
   let browser: Browser;
 
   beforeAll(async () => {
-    // A build of its own, so it always holds the current kit page.
-    kitDir = mkdtempSync(join(tmpdir(), 'quenlo-kit-'));
-    const r = spawnSync(
-      'npx',
-      ['vite', 'build', '--mode', 'kit', '--outDir', kitDir, '--emptyOutDir', '--logLevel', 'warn'],
-      // Vitest sets NODE_ENV=test, which would make a development build that
-      // looks for the backend on the dev server's port instead of its own origin.
-      { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
-    );
-    if (r.status !== 0) throw new Error('the kit build failed');
-    backend = await startLocalBackend({ memory: true, staticDir: kitDir, port: 0 });
+    backend = await startLocalBackend({ memory: true, staticDir: buildDir(BUILDS.kit), port: 0 });
     browser = await launchChromium();
   });
 
   afterAll(async () => {
     await browser?.close();
     await backend?.close();
-    if (kitDir) rmSync(kitDir, { recursive: true, force: true });
   });
 
   async function openKit(clockSkewMs: number) {

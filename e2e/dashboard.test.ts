@@ -49,7 +49,6 @@ describe('the dashboard over the demo data', () => {
     // The console's own versions come from its settings, stored by the device check.
     await page.getByText('Admin App', { exact: true }).waitFor();
 
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
     await t.screenshot('dashboard-top');
 
     // The toolbar stays while the page scrolls.

@@ -1,7 +1,7 @@
-import { resolve } from 'node:path';
 import { buildWhenChanged } from '../build/buildWhenChanged.ts';
+import { BUILDS, ROOT } from './builds';
 
-/** The browser tests run against the production build; make it when its inputs changed. */
+/** The browser tests run against production builds; make each one whose inputs changed. */
 export default function setup(): void {
-  buildWhenChanged(resolve(__dirname, '..'));
+  for (const target of Object.values(BUILDS)) buildWhenChanged(ROOT, target);
 }

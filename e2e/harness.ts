@@ -12,8 +12,9 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../server/app';
 import { launchChromium } from './browser';
+import { BUILDS, buildDir } from './builds';
 
-export const DIST_DIR = resolve(__dirname, '..', 'dist');
+export const DIST_DIR = buildDir(BUILDS.console);
 export const SCREENSHOT_DIR = resolve(__dirname, '..', 'test-results', 'screenshots');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -100,8 +101,8 @@ export async function openConsole(
   const browser = await launchChromium();
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  const origin = lanAddress ? `http://${lanAddress}:${new URL(backend.url).port}` : backend.url;
-  await page.goto(origin + path);
+  // At a LAN address the backend listens there alone, and its address names it.
+  await page.goto(backend.url + path);
   return {
     backend,
     browser,

@@ -2,16 +2,14 @@
  * The screen-kit page of the kit build, on a phone: the pieces render with
  * their fonts, and the inputs and the page frame behave in a real browser.
  */
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildWhenChanged } from '../build/buildWhenChanged.ts';
 import { startLocalBackend, type LocalBackend } from '../server/app';
 import { launchChromium } from './browser';
+import { BUILDS, buildDir } from './builds';
 import { newPhoneContext, screenshotOf } from './harness';
 
-const ROOT = resolve(__dirname, '..');
-const KIT_DIR = resolve(ROOT, 'dist-kit');
+const KIT_DIR = buildDir(BUILDS.kit);
 
 describe('the screen-kit page', () => {
   let backend: LocalBackend;
@@ -48,7 +46,6 @@ describe('the screen-kit page', () => {
   };
 
   beforeAll(async () => {
-    buildWhenChanged(ROOT, { mode: 'kit', outDir: 'dist-kit' });
     backend = await startLocalBackend({ memory: true, staticDir: KIT_DIR, port: 0 });
     browser = await launchChromium();
     const context = await newPhoneContext(browser);

@@ -21,10 +21,7 @@ describe('the notifications tab', () => {
     (
       await getDoc(doc(sdk.firestore, 'notifications', 'usersnotifications'))
     ).data() as DocumentData;
-  const shoot = async (name: string) => {
-    await t.page.waitForFunction(() => document.fonts.status === 'loaded');
-    await t.screenshot(name);
-  };
+  const shoot = (name: string) => t.screenshot(name);
   const sentBody = () => t.page.locator('[data-tab-body="sent"]');
   const composer = () => t.page.locator('[data-composer-form]');
 

@@ -3,27 +3,15 @@
  * backend's push bridge. The shell-test build opens directly on the shell
  * (the whole access path before it has its own browser test).
  */
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../server/app';
 import { publishToTopic, pushCommand } from '../server/push/publish';
 import { launchChromium } from './browser';
+import { BUILDS, buildDir } from './builds';
 import { newPhoneContext, screenshotOf } from './harness';
 
-const ROOT = resolve(__dirname, '..');
-const SHELL_DIR = resolve(ROOT, 'test-results', 'dist-shelltest');
-
-/** The build takes seconds, so it is made afresh: a stale one would test old code. */
-function buildShellTest(): void {
-  const r = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'shelltest', '--outDir', SHELL_DIR, '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
-  if (r.status !== 0) throw new Error('the shell-test build failed');
-}
+const SHELL_DIR = buildDir(BUILDS.shellTest);
 
 describe('the tab shell with push messages', () => {
   let backend: LocalBackend;
@@ -44,7 +32,6 @@ describe('the tab shell with push messages', () => {
   const tab = (label: string) => page.locator('nav[aria-label="Tabs"] button', { hasText: label });
 
   beforeAll(async () => {
-    buildShellTest();
     backend = await startLocalBackend({ memory: true, staticDir: SHELL_DIR, port: 0 });
     browser = await launchChromium();
     context = await newPhoneContext(browser);

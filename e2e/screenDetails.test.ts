@@ -21,10 +21,6 @@ describe('screen details on a phone', () => {
   let sdk: SdkClient;
   let cdp: CDPSession;
 
-  const settle = async () => {
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
-    await pageAtRest(page);
-  };
   const tab = (name: string) =>
     page.locator('nav[aria-label="Tabs"] button', { hasText: name }).click();
   const flagFontLoaded = () =>
@@ -90,14 +86,14 @@ describe('screen details on a phone', () => {
     const tile = page.locator('[data-country-tile] span').first();
     await tile.waitFor({ timeout: 20000 });
     // The face arrives with the first flag drawn; until then the fallback draws it.
-    await settle();
+    await pageAtRest(page);
     await expectFlagFace(tile);
     expect(await flagFontLoaded()).toBe(true);
 
     await tab('Users');
     const flag = page.locator('[data-user-card] [data-flag]').first();
     await flag.waitFor({ timeout: 20000 });
-    await settle();
+    await pageAtRest(page);
     await expectFlagFace(flag);
     await t.screenshot('details-user-cards-with-flags');
   });
@@ -116,7 +112,7 @@ describe('screen details on a phone', () => {
     const pill = page.locator('[data-online-pill]');
     await pill.waitFor();
     // Measured once the page has slid in and its fonts are there.
-    await settle();
+    await pageAtRest(page);
     const lines = await pill.getByText('Online', { exact: true }).evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
@@ -151,7 +147,7 @@ describe('screen details on a phone', () => {
     const row = page.locator('[data-country-picker] [data-country] span').first();
     await row.waitFor();
     await expectFlagFace(row);
-    await settle();
+    await pageAtRest(page);
     await t.screenshot('details-phone-field-flags');
     await page.locator('[data-country-picker] [data-country="IN"]').click();
     await page.locator('[data-country-picker]').waitFor({ state: 'detached' });

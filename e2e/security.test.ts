@@ -9,6 +9,7 @@ import { doc, getDoc } from 'firebase/firestore/lite';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listenToTopic } from '../server/push/listenToTopic';
 import { connectSdk, type SdkClient } from '../server/seed/sdk';
 import { launchChromium, takeCspViolations } from './browser';
 import { type ConsoleUnderTest, openConsole, screenshotOf } from './harness';
@@ -83,16 +84,7 @@ describe('the console closed to other sites', () => {
   it('refuses a page of another origin reading and writing, with 403, and changes nothing', async () => {
     const credentials = await read('admincred/admincred');
     const settings = await read('appsettings/adminapp');
-    const stream = await fetch(`${t.url}/__local/push/topics/ADMIN/events`);
-    const reader = stream.body!.getReader();
-    let heard = '';
-    const listening = (async () => {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        heard += new TextDecoder().decode(value);
-      }
-    })();
+    const stream = await listenToTopic(t.url, 'ADMIN');
 
     const page = await t.context.newPage();
     // What the browser got back, which the page itself is not allowed to read.
@@ -128,9 +120,8 @@ describe('the console closed to other sites', () => {
     await page.close();
 
     await new Promise((r) => setTimeout(r, 200));
-    await reader.cancel();
-    await listening;
-    expect(heard).not.toContain('from another site');
+    await stream.close();
+    expect(stream.text).not.toContain('from another site');
     expect(await read('admincred/admincred')).toEqual(credentials);
     expect(await read('appsettings/adminapp')).toEqual(settings);
     expect(t.backend.db.prepare('SELECT count(*) AS n FROM auth_accounts').get()).toEqual({ n: 0 });

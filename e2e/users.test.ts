@@ -13,9 +13,6 @@ import { passTheGates } from './gates';
 import { openConsole, type ConsoleUnderTest } from './harness';
 
 const cards = (page: Page) => page.locator('[data-user-card]');
-const settleFonts = async (page: Page) => {
-  await page.waitForFunction(() => document.fonts.status === 'loaded');
-};
 
 describe('the Users tab over the demo data', () => {
   let t: ConsoleUnderTest;
@@ -41,7 +38,6 @@ describe('the Users tab over the demo data', () => {
     expect(await cards(page).count()).toBe(14);
     const newest = [...plan.users].sort((a, b) => b.joinedOn - a.joinedOn);
     expect(await cards(page).first().getAttribute('data-user-card')).toBe(newest[0].phone);
-    await settleFonts(page);
     await t.screenshot('users-list');
 
     await page.locator('[data-infinite-list]').evaluate((box) => {
@@ -77,7 +73,6 @@ describe('the Users tab over the demo data', () => {
     await card.click();
     await page.getByText('User Profile').waitFor();
     await page.getByText('Pending Approval').waitFor();
-    await settleFonts(page);
     await t.screenshot('users-profile-pending');
     await page
       .locator('[data-scaffold-body]')
@@ -108,7 +103,6 @@ describe('the Users tab over the demo data', () => {
       success,
     );
     await page.getByText('STATUS:  Approved').waitFor();
-    await settleFonts(page);
     await t.screenshot('users-profile-approved');
 
     // The counter move and the history append run after the report; give them a moment.
@@ -169,7 +163,6 @@ describe('the Users tab over the demo data', () => {
     await page.getByText('Call History').click();
     await page.locator('[data-call-line][data-direction]').nth(13).waitFor({ timeout: 10000 });
     expect(await page.locator('[data-call-line]').count()).toBe(14);
-    await settleFonts(page);
     await t.screenshot('users-call-history');
   });
 });

@@ -2,7 +2,7 @@
  * Start-up benchmark of the console: `npm run bench:startup [-- --runs 7]`.
  *
  * Starts a fresh local backend on a free port, serving the build in dist/
- * (built first when missing), and opens the console in headless Chromium on
+ * (built first when its inputs changed), and opens the console in headless Chromium on
  * a phone-sized page, each time in a fresh browser context (an empty cache).
  * For each run it takes the time from navigation start to the login field
  * being visible, and the bytes transferred (response headers and bodies as
@@ -15,15 +15,16 @@
  * and an empty one (a new backend per run), where the console writes its
  * initial documents under the splash before the login form shows.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { buildWhenChanged } from '../build/buildWhenChanged.ts';
 import { launchChromium } from '../e2e/browser';
 import { startLocalBackend, type LocalBackend } from '../server/app';
 
-const DIST = resolve(import.meta.dirname, '..', 'dist');
+const ROOT = resolve(import.meta.dirname, '..');
+const DIST = resolve(ROOT, 'dist');
 const PHONE = { width: 390, height: 844 };
 const at = process.argv.indexOf('--runs');
 const RUNS = at >= 0 ? Math.max(1, Number(process.argv[at + 1]) || 7) : 7;
@@ -167,14 +168,7 @@ function report(title: string, runs: { load: Load; second: Visit }[]): void {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(resolve(DIST, 'index.html'))) {
-    console.log('Building the console ...');
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
-    });
-    if (r.status !== 0) throw new Error('vite build failed');
-  }
+  buildWhenChanged(ROOT, {}, () => console.log('Building the console ...'));
   console.log(
     `Measuring the build in dist/ of ${statSync(resolve(DIST, 'index.html')).mtime.toISOString()}`,
   );

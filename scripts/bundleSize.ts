@@ -109,13 +109,20 @@ export function measureBuild(distDir: string): BundleSizes {
     const file = fileOf(root, null, address);
     if (file) visit(file);
   }
+  // Each script measured once: the login page's are among all scripts too.
+  const measured = new Map<string, ScriptSize>();
   const size = (file: string): ScriptSize => {
-    const content = readFileSync(file);
-    return {
-      file: relative(root, file).split(sep).join('/'),
-      bytes: content.length,
-      gzip: gzipBytes(content),
-    };
+    let known = measured.get(file);
+    if (!known) {
+      const content = readFileSync(file);
+      known = {
+        file: relative(root, file).split(sep).join('/'),
+        bytes: content.length,
+        gzip: gzipBytes(content),
+      };
+      measured.set(file, known);
+    }
+    return known;
   };
   const loginPage = order.map(size);
   const all = scriptFiles(root).map(size);

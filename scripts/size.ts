@@ -8,10 +8,10 @@
  * The budget is the figure the login page has reached: lower it whenever the
  * page gets smaller, never raise it to let a change through.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { viteBuild } from '../build/buildWhenChanged.ts';
 import { measureBuild } from './bundleSize';
 
 /**
@@ -26,14 +26,11 @@ const num = (n: number) => n.toLocaleString('en-US');
 
 function build(): { dir: string; cleanup: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'quenlo-size-'));
-  const r = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'],
-    { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
-  );
-  if (r.status !== 0) {
+  try {
+    viteBuild(resolve(import.meta.dirname, '..'), ['--outDir', dir, '--emptyOutDir']);
+  } catch (e) {
     rmSync(dir, { recursive: true, force: true });
-    console.error('vite build failed');
+    console.error(e instanceof Error ? e.message : String(e));
     process.exit(1);
   }
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };

@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 import type { AddressInfo } from 'node:net';
 import { startLocalBackend } from './app';
 import { DEFAULT_DATA_DIR } from './db';
-import { DEFAULT_ALLOWED_ORIGINS, listeningLines } from './security';
+import { listeningLines } from './security';
 
 export const DEFAULT_PORT = 8787;
 
@@ -27,10 +27,10 @@ async function run() {
     throw new Error(`--port must be a port number, not "${values.port}"`);
   }
   const host = values.host ?? process.env.QUENLO_HOST ?? 'localhost';
-  // Repeated or comma-separated; given at all, it replaces the default.
+  // Repeated or comma-separated; given at all, it replaces the backend's default.
   const allowOrigins = values['allow-origin']
-    ? values['allow-origin'].flatMap((v) => v.split(',')).filter((v) => v.trim() !== '')
-    : DEFAULT_ALLOWED_ORIGINS;
+    ?.flatMap((v) => v.split(','))
+    .filter((v) => v.trim() !== '');
   const backend = await startLocalBackend({
     port,
     host,

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from './app';
+import { listenToTopic } from './push/listenToTopic';
 import { connectSdk, type SdkClient } from './seed/sdk';
 import { listeningLines } from './security';
 
@@ -101,16 +102,7 @@ describe('requests from pages of other origins', () => {
 
   it('refuses every other origin with 403 before doing anything', async () => {
     // A listener without an Origin, as the console's stream would be; nothing may reach it.
-    const stream = await fetch(`${backend.url}/__local/push/topics/ADMIN/events`);
-    const reader = stream.body!.getReader();
-    let heard = '';
-    const listening = (async () => {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        heard += new TextDecoder().decode(value);
-      }
-    })();
+    const stream = await listenToTopic(backend.url, 'ADMIN');
     const before = accounts();
 
     const origins = [
@@ -153,9 +145,10 @@ describe('requests from pages of other origins', () => {
     const published = await send(backend.url, attacks['post a push message']);
     expect(published.body).toBe('{"delivered":1}');
     await new Promise((r) => setTimeout(r, 100));
-    await reader.cancel();
-    await listening;
-    expect(heard.match(/^data: .*$/gm)).toEqual(['data: {"data":{"body":"from another site"}}']);
+    await stream.close();
+    expect(stream.text.match(/^data: .*$/gm)).toEqual([
+      'data: {"data":{"body":"from another site"}}',
+    ]);
     expect((await getDoc(doc(sdk.firestore, 'appsettings/adminapp'))).data()).toEqual({
       isblocknewlogins: false,
     });

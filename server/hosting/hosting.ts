@@ -32,7 +32,22 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function fileIn(root: string, pathname: string): string | null {
+interface FoundFile {
+  file: string;
+  stat: Stats;
+}
+
+/** `full` with its stat, when it is a file. */
+function asFile(full: string): FoundFile | null {
+  try {
+    const stat = statSync(full);
+    return stat.isFile() ? { file: full, stat } : null;
+  } catch {
+    return null;
+  }
+}
+
+function fileIn(root: string, pathname: string): FoundFile | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -42,11 +57,7 @@ function fileIn(root: string, pathname: string): string | null {
   if (decoded.includes('\0')) return null;
   const full = resolve(root, '.' + normalize('/' + decoded));
   if (full !== root && !full.startsWith(root + sep)) return null;
-  try {
-    return statSync(full).isFile() ? full : null;
-  } catch {
-    return null;
-  }
+  return asFile(full);
 }
 
 /** A file the build named after its content: directly under assets/, "name-<8 characters>.ext". */
@@ -69,16 +80,11 @@ export const hostingModule: ModuleFactory = (ctx) => {
     async handle(req, res, url) {
       if (!root || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
       if (url.pathname.startsWith('/__local/')) return false;
-      let file = fileIn(root, url.pathname);
+      let found = fileIn(root, url.pathname);
       const isAsset = /\.[a-z0-9]+$/i.test(url.pathname);
-      if (!file && !isAsset) file = join(root, 'index.html');
-      if (!file) return false;
-      let stat: Stats;
-      try {
-        stat = statSync(file);
-      } catch {
-        return false;
-      }
+      if (!found && !isAsset) found = asFile(join(root, 'index.html'));
+      if (!found) return false;
+      const { file, stat } = found;
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
       try {
         await sendStaticFile(req, res, file, stat, {

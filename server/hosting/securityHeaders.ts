@@ -13,17 +13,11 @@
  */
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { SECURITY_SOURCES_FILE, type SecuritySources } from '../../build/contentSecurity';
 
-/** Written by the build next to index.html. */
-const SOURCES_FILE = 'security-sources.json';
 const PUSH_WORKER = 'push-sw.js';
 
-interface Sources {
-  connect: string[];
-  workerScripts: string[];
-}
-
-const NONE: Sources = { connect: [], workerScripts: [] };
+const NONE: SecuritySources = { connect: [], workerScripts: [] };
 const ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9a-f:.]+\](:\d{1,5})?$/;
 
 function origins(value: unknown): string[] {
@@ -33,11 +27,11 @@ function origins(value: unknown): string[] {
     : [];
 }
 
-let cached: { file: string; mtimeMs: number; sources: Sources } | null = null;
+let cached: { file: string; mtimeMs: number; sources: SecuritySources } | null = null;
 
 /** The build's sources, read again when the build changes; none for a build without the file. */
-function sourcesOf(root: string): Sources {
-  const file = join(root, SOURCES_FILE);
+function sourcesOf(root: string): SecuritySources {
+  const file = join(root, SECURITY_SOURCES_FILE);
   let mtimeMs: number;
   try {
     mtimeMs = statSync(file).mtimeMs;
@@ -48,7 +42,7 @@ function sourcesOf(root: string): Sources {
   let sources = NONE;
   try {
     const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<
-      Record<keyof Sources, unknown>
+      Record<keyof SecuritySources, unknown>
     >;
     sources = { connect: origins(parsed.connect), workerScripts: origins(parsed.workerScripts) };
   } catch {
@@ -58,7 +52,7 @@ function sourcesOf(root: string): Sources {
   return sources;
 }
 
-export function contentSecurityPolicy(sources: Sources, forPushWorker: boolean): string {
+export function contentSecurityPolicy(sources: SecuritySources, forPushWorker: boolean): string {
   const scripts = ["'self'", "'wasm-unsafe-eval'", ...(forPushWorker ? sources.workerScripts : [])];
   return [
     "default-src 'self'",

@@ -123,17 +123,16 @@ function versionOf(file: string, stat: Stats): FileVersion {
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-function compress(file: string, size: number, encoding: Encoding): Promise<Buffer> {
-  return readFile(file).then((bytes) =>
-    encoding === 'br'
-      ? brotli(bytes, {
-          params: {
-            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-            [zlib.BROTLI_PARAM_SIZE_HINT]: size,
-          },
-        })
-      : gzipped(bytes, { level: zlib.Z_BEST_COMPRESSION }),
-  );
+/** `bytes` in `encoding` at its highest level: how the build and the hosting compress alike. */
+export function compressBytes(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(bytes, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      })
+    : gzipped(bytes, { level: zlib.Z_BEST_COMPRESSION });
 }
 
 /** The build's compressed copy of `file`, when it is there and not older than the file. */
@@ -180,8 +179,13 @@ export async function sendStaticFile(
     if (sibling) {
       body = { stream: compressedSibling(file, encoding), size: sibling.size };
     } else if (stat.size <= MAX_COMPRESSED_IN_MEMORY) {
-      const made = (version.compressed[encoding] ??= compress(file, stat.size, encoding));
-      made.catch(() => delete version.compressed[encoding]);
+      let made = version.compressed[encoding];
+      if (!made) {
+        made = readFile(file).then((bytes) => compressBytes(bytes, encoding));
+        version.compressed[encoding] = made;
+        // A failed compression is not kept: the next request tries again.
+        made.catch(() => delete version.compressed[encoding]);
+      }
       body = { bytes: await made };
     }
   }

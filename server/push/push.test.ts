@@ -2,8 +2,9 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../app';
+import { listenToTopic } from './listenToTopic';
 import { publishToTopic, pushCommand } from './publish';
-import { topicEventsPath, topicMessagesPath } from './push';
+import { topicMessagesPath } from './push';
 
 let backend: LocalBackend;
 beforeAll(async () => {
@@ -15,44 +16,9 @@ afterAll(async () => {
 
 /** Subscribes to a topic's event stream and collects the parsed messages. */
 async function subscribe(topic: string) {
-  const abort = new AbortController();
-  const res = await fetch(backend.url + topicEventsPath(topic), { signal: abort.signal });
-  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
-  const messages: unknown[] = [];
-  const waiters: (() => void)[] = [];
-  void (async () => {
-    const decoder = new TextDecoder();
-    let buffer = '';
-    try {
-      for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-        buffer += decoder.decode(chunk, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const frame = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = frame
-            .split('\n')
-            .filter((l) => l.startsWith('data: '))
-            .map((l) => l.slice(6))
-            .join('\n');
-          if (data) {
-            messages.push(JSON.parse(data));
-            waiters.splice(0).forEach((w) => w());
-          }
-        }
-      }
-    } catch {
-      // aborted
-    }
-  })();
-  return {
-    messages,
-    async next(count: number) {
-      while (messages.length < count) await new Promise<void>((r) => waiters.push(r));
-      return messages.slice(0, count);
-    },
-    close: () => abort.abort(),
-  };
+  const listener = await listenToTopic(backend.url, topic);
+  expect(listener.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  return listener;
 }
 
 describe('the push topic bridge', () => {
@@ -67,9 +33,7 @@ describe('the push topic bridge', () => {
       await new Promise((r) => setTimeout(r, 50));
       expect(other.messages).toEqual([]);
     } finally {
-      a.close();
-      b.close();
-      other.close();
+      await Promise.all([a.close(), b.close(), other.close()]);
     }
   });
 
@@ -80,7 +44,7 @@ describe('the push topic bridge', () => {
       await publishToTopic(backend.url, 'QUIET', { data: { body: 'seen' } });
       expect(await late.next(1)).toEqual([{ data: { body: 'seen' } }]);
     } finally {
-      late.close();
+      await late.close();
     }
   });
 
@@ -129,7 +93,7 @@ describe('the push topic bridge', () => {
         { data: { body: 'from the script' } },
       ]);
     } finally {
-      sub.close();
+      await sub.close();
     }
   });
 
