@@ -114,24 +114,14 @@ export class _ChangeLoginCredentialsState extends ScreenState {
     const session = context.registry.lookup(CommonSession);
     const form = this.formKey.current;
     if (!form || !form.validate()) {
-      new ShowSnackbar().open({
-        scaffoldKey: this.scaffoldKey,
-        label: 'Please fill the required Credentials.',
-        status: 0,
-        time: 2,
-      });
+      this.refuse('Please fill the required Credentials.');
       return;
     }
     form.save();
     this.saving = true;
     try {
       if (await isInitialAdminLoginPin(this.pin)) {
-        new ShowSnackbar().open({
-          scaffoldKey: this.scaffoldKey,
-          label: 'Please use a different PIN',
-          status: 0,
-          time: 2,
-        });
+        this.refuse('Please use a different PIN');
         return;
       }
       new ShowLoading().open({ context, key: this.saveLoaderKey });
@@ -159,6 +149,11 @@ export class _ChangeLoginCredentialsState extends ScreenState {
     } finally {
       this.saving = false;
     }
+  }
+
+  /** The snackbar of a save refused before anything is written. */
+  private refuse(label: string): void {
+    new ShowSnackbar().open({ scaffoldKey: this.scaffoldKey, label, status: 0, time: 2 });
   }
 
   private reportSaveFailure(context: BuildContext, error: unknown): void {
