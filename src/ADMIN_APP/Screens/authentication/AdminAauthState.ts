@@ -34,6 +34,7 @@ import type { BuildContext } from '../../../platform/navigator';
 import { platformIdentity } from '../../../platform/platformIdentity';
 import { ScreenState } from '../../../platform/screenState';
 import { Setupdata } from '../initialization/Setupdata/Setupdata';
+import { credentialsRef } from './credentialsRef';
 import { platformSettingKeys, versionToNumber } from './startupRules';
 
 /**
@@ -325,7 +326,7 @@ export class _AdminAauthState extends ScreenState {
     const typedPassword = this.passwordcontroller.text;
     let matched: boolean;
     try {
-      const snap = await getDocument(documentRef(Dbkeys.admincredentials, Dbkeys.admincredentials));
+      const snap = await getDocument(credentialsRef());
       if (!snap.exists) {
         loader.close({ key: this.keyloader, context });
         snackbar(LOGIN_NO_DOCUMENT);
