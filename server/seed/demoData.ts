@@ -9,7 +9,7 @@
  * own documents (its settings, credentials and alert pages) are not part of
  * it: the console writes them itself on its first start.
  */
-import { AppConstants } from '../../src/COMMONS/Configs/AppConstants';
+import { ADMIN_UID } from '../../src/COMMONS/Configs/AppConstants';
 import { DbPaths } from '../../src/COMMONS/Configs/DbPaths';
 import { DbStoragePaths } from '../../src/COMMONS/Configs/DbStoragePaths';
 import { Dbkeys } from '../../src/COMMONS/Configs/Dbkeys';
@@ -121,7 +121,7 @@ export interface DemoPlan {
   mediaMessagesSent: number;
 }
 
-const ADMIN_AUTHOR = authorTag(AppConstants.adminuid);
+const ADMIN_AUTHOR = authorTag(ADMIN_UID);
 const DAY = 24 * 60 * 60 * 1000;
 
 /** A small seeded generator (mulberry32), so every run plans the same people. */

@@ -1,3 +1,10 @@
+/**
+ * The fixed identifier of the one administrator: the `auid` of alerts and
+ * the head of author tags. The demo seed writes it too, so it lives here,
+ * apart from the SDK.
+ */
+export const ADMIN_UID = 'quenloadmin0001';
+
 /** Build-time identity texts and switches of the console. */
 export class AppConstants {
   private constructor() {}
@@ -5,12 +12,6 @@ export class AppConstants {
   /** The console's app kind: tail of the author tag and `aut` of alert entries. */
   static readonly apptype = 'adminapp' as const;
   static readonly appfullname = 'Quenlo Admin' as const;
-  /**
-   * The fixed identifier of the one administrator: the `auid` of alerts and
-   * the head of author tags. The demo seed writes it too, so it lives here,
-   * apart from the SDK.
-   */
-  static readonly adminuid = 'quenloadmin0001' as const;
   static readonly appname = AppConstants.appfullname;
   static readonly title = AppConstants.appname;
   static readonly footersubtitle = 'Admin Account' as const;
