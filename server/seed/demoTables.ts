@@ -7,8 +7,6 @@
 import { Dbkeys } from '../../src/COMMONS/Configs/Dbkeys';
 import type { AccountStatus, UserAppSettings } from '../../src/COMMONS/Models';
 
-/** The console's fixed administrator identifier, head of the author tags it writes. */
-export const ADMIN_UID = 'quenloadmin0001';
 /** The author tag of what the user app's server writes for the administrator. */
 export const USER_APP_AUTHOR = 'quenloserverXXXuserapp';
 

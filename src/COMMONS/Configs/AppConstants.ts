@@ -1,3 +1,10 @@
+/**
+ * The fixed identifier of the one administrator: the `auid` of alerts and
+ * the head of author tags. The demo seed writes it too, so it lives here,
+ * apart from the SDK.
+ */
+export const ADMIN_UID = 'quenloadmin0001';
+
 /** Build-time identity texts and switches of the console. */
 export class AppConstants {
   private constructor() {}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useEffect, useLayoutEffect } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomNavigationBarProvider } from '../../../COMMONS/Services/providers/BottomNavigationBarProvider';
 import { initBackend, selectBackend } from '../../../platform/backend';
@@ -68,8 +68,11 @@ function useClient(launchMessage: RemoteMessage | null = null) {
   setPushMessaging(client);
 }
 
-/** The shell as the sign-in leaves it: the only page of a root's navigator. */
-function mountShell(isdefaultpin = false) {
+/**
+ * The shell as the sign-in leaves it: the only page of a root's navigator;
+ * `strict` mounts it the way StrictMode does, twice over.
+ */
+function mountShell(isdefaultpin = false, { strict = false } = {}) {
   const at: { nav?: NavigatorApi; provider?: BottomNavigationBarProvider } = {};
   function Grab() {
     const nav = useNavigator();
@@ -80,7 +83,7 @@ function mountShell(isdefaultpin = false) {
     });
     return null;
   }
-  const view = render(
+  const tree: ReactElement = (
     <RootScope>
       <NavigatorHost
         home={
@@ -90,8 +93,9 @@ function mountShell(isdefaultpin = false) {
           </>
         }
       />
-    </RootScope>,
+    </RootScope>
   );
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { ...view, nav: () => at.nav!, provider: () => at.provider! };
 }
 
@@ -240,6 +244,16 @@ describe('push messages in the shell', () => {
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
     expect(screen.queryByText('lost')).toBeNull();
     expect(second.provider().currentIndex).toBe(1);
+  });
+
+  it('a shell mounted twice over (StrictMode) keeps its handlers, and subscribes once', () => {
+    mountShell(false, { strict: true });
+    expect(transport.subscribed).toEqual(['ADMIN']);
+    act(() => client.receive({ data: { body: 'still here' } }));
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(screen.getByText('still here')).toBeTruthy();
+    act(() => client.opened({ data: {} }));
+    expect(shownTab()).toBe('Notifications');
   });
 
   it('a refused subscription leaves the shell working without messages', async () => {

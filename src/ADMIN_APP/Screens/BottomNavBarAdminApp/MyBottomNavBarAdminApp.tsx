@@ -24,6 +24,7 @@ import { lazyComponent } from '../../../platform/lazyCode';
 import { useBackHandler, useBuildContext } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/screenState';
 import { useShared } from '../../../platform/sharedObjects';
+import { ChangeLoginCredentials } from '../account/changeLoginCredentialsPage';
 import { _MyBottomNavBarAdminAppState } from './MyBottomNavBarAdminAppState';
 
 // Each tab's code arrives on its own (prefetched while the PIN is typed).
@@ -48,10 +49,6 @@ const NotificationCentre = lazyComponent(
 );
 const AdminAccount = lazyComponent(
   () => import('../account/AdminAccount').then((m) => m.AdminAccount),
-  circularProgress,
-);
-const ChangeLoginCredentials = lazyComponent(
-  () => import('../account/ChangeLoginCredentials').then((m) => m.ChangeLoginCredentials),
   circularProgress,
 );
 

@@ -25,7 +25,8 @@ export class _MyBottomNavBarAdminAppState extends ScreenState {
   readonly messaging: PushMessaging;
   private readonly prefs: MySharedPrefs;
   private readonly removals: (() => void)[] = [];
-  private disposed = false;
+  /** Set once `initState` has installed the handlers: a later attach installs them again. */
+  private started = false;
 
   constructor(
     /** The shell's context: dialogs open over its navigator, tabs switch in its shared objects. */
@@ -64,6 +65,20 @@ export class _MyBottomNavBarAdminAppState extends ScreenState {
   /** Installs the three message handlers; completes at once. */
   configurePushNotification(): Promise<void> {
     const { messaging } = this;
+    this.started = true;
+    this.listen();
+    messaging.getInitialMessage().then(
+      (message) => {
+        if (message) this.showNotificationsTab();
+      },
+      () => undefined,
+    );
+    return Promise.resolve();
+  }
+
+  /** The foreground and the resume handlers, removed by `detach`. */
+  private listen(): void {
+    const { messaging } = this;
     this.removals.push(
       messaging.onForegroundMessage((message) => {
         new ShowCustomAlertDialog().open({
@@ -75,29 +90,22 @@ export class _MyBottomNavBarAdminAppState extends ScreenState {
       }),
       messaging.onMessageOpenedApp(() => this.showNotificationsTab()),
     );
-    messaging.getInitialMessage().then(
-      (message) => {
-        if (message) this.showNotificationsTab();
-      },
-      () => undefined,
-    );
-    return Promise.resolve();
   }
 
   private showNotificationsTab(): void {
-    if (this.disposed) return;
+    if (!this.mounted) return;
     this.context.registry.lookup(BottomNavigationBarProvider).setcurrentIndex(NOTIFICATIONS_TAB);
   }
 
-  /** The shell has gone: its handlers go with it. */
-  detach(): void {
-    super.detach();
-    this.dispose();
+  /** Shown again (React may mount the shell twice): the handlers `detach` removed come back. */
+  attach(): void {
+    super.attach();
+    if (this.started) this.listen();
   }
 
-  /** Removes the handlers: a shell that is gone shows no message and switches no tab. */
-  dispose(): void {
-    this.disposed = true;
+  /** The shell has gone: its handlers go with it, so it shows no message and switches no tab. */
+  detach(): void {
+    super.detach();
     for (const remove of this.removals.splice(0)) remove();
   }
 }

@@ -8,25 +8,18 @@ import { Dbkeys } from '../../../COMMONS/Configs/Dbkeys';
 import { MySharedPrefs } from '../../../COMMONS/Utils/MySharedPrefs';
 import { Utils } from '../../../COMMONS/Utils/Utils';
 import { pageNavigator } from '../../../COMMONS/Utils/pageNavigator';
-import { circularProgress } from '../../../COMMONS/Widgets/dialogs/loadingDialog';
 import { authHandle, signOutAnonymous, type AuthHandle } from '../../../platform/auth';
 import { debugPrint } from '../../../platform/debugPrint';
 import { errorText } from '../../../platform/errorText';
 import { hapticVibrate } from '../../../platform/haptics';
 import { createGlobalKey } from '../../../platform/keys';
-import { lazyComponent } from '../../../platform/lazyCode';
 import type { BuildContext } from '../../../platform/navigator';
 import { platformIdentity, type RunningPlatform } from '../../../platform/platformIdentity';
 import { pushMessaging, type PushMessaging } from '../../../platform/push';
 import { restartRoot } from '../../../platform/rootRestart';
 import { ScreenState } from '../../../platform/screenState';
 import { shareText } from '../../../platform/share';
-
-/** The credentials editor's code arrives with its first opening (or the PIN screen's prefetch). */
-const ChangeLoginCredentials = lazyComponent(
-  () => import('./ChangeLoginCredentials').then((m) => m.ChangeLoginCredentials),
-  circularProgress,
-);
+import { ChangeLoginCredentials } from './changeLoginCredentialsPage';
 
 /** The download link of the console for `platform`, from the console's settings. */
 export function shareLinkFor(

@@ -7,7 +7,6 @@
  */
 import {
   arrayUnionValue,
-  documentRef,
   getDocument,
   readField,
   updateDocument,
@@ -25,6 +24,7 @@ import { hashCredential } from '../../../COMMONS/Utils/credentialHash';
 import { hidekeyboard } from '../../../COMMONS/Utils/hidekeyboard';
 import { createFormKey } from '../../../COMMONS/Widgets/Form';
 import { TextEditingController } from '../../../COMMONS/Widgets/textInput';
+import { credentialsRef } from '../authentication/credentialsRef';
 import {
   ShowCustomAlertDialog,
   ShowLoading,
@@ -43,8 +43,6 @@ export interface ChangeLoginCredentialsProps {
   /** First-time mode: empty form, double-press back, hands back through `callback`. */
   isfirsttime: boolean;
 }
-
-const credentialsDoc = () => documentRef(Dbkeys.admincredentials, Dbkeys.admincredentials);
 
 /** The editor's state and operations; `ChangeLoginCredentials` only draws it. */
 export class _ChangeLoginCredentialsState extends ScreenState {
@@ -87,7 +85,7 @@ export class _ChangeLoginCredentialsState extends ScreenState {
   /** Loads the stored name, login id and picture; the password and PIN stay empty. */
   async fetchfromdatabase(): Promise<void> {
     try {
-      const snap = await getDocument(credentialsDoc());
+      const snap = await getDocument(credentialsRef());
       const fullname = readField(snap, Dbkeys.adminfullname);
       const username = readField(snap, Dbkeys.adminusername);
       const photourl = readField(snap, Dbkeys.adminphotourl);
@@ -114,24 +112,14 @@ export class _ChangeLoginCredentialsState extends ScreenState {
     const session = context.registry.lookup(CommonSession);
     const form = this.formKey.current;
     if (!form || !form.validate()) {
-      new ShowSnackbar().open({
-        scaffoldKey: this.scaffoldKey,
-        label: 'Please fill the required Credentials.',
-        status: 0,
-        time: 2,
-      });
+      this.refuse('Please fill the required Credentials.');
       return;
     }
     form.save();
     this.saving = true;
     try {
       if (await isInitialAdminLoginPin(this.pin)) {
-        new ShowSnackbar().open({
-          scaffoldKey: this.scaffoldKey,
-          label: 'Please use a different PIN',
-          status: 0,
-          time: 2,
-        });
+        this.refuse('Please use a different PIN');
         return;
       }
       new ShowLoading().open({ context, key: this.saveLoaderKey });
@@ -141,7 +129,7 @@ export class _ChangeLoginCredentialsState extends ScreenState {
         // Only the hashes are kept from here on.
         this.pin = '';
         this.password = '';
-        await updateDocument(credentialsDoc(), {
+        await updateDocument(credentialsRef(), {
           [Dbkeys.adminpin]: pinHash,
           [Dbkeys.adminfullname]: this.fullname,
           [Dbkeys.adminusername]: this.username,
@@ -159,6 +147,11 @@ export class _ChangeLoginCredentialsState extends ScreenState {
     } finally {
       this.saving = false;
     }
+  }
+
+  /** The snackbar of a save refused before anything is written. */
+  private refuse(label: string): void {
+    new ShowSnackbar().open({ scaffoldKey: this.scaffoldKey, label, status: 0, time: 2 });
   }
 
   private reportSaveFailure(context: BuildContext, error: unknown): void {

@@ -34,6 +34,7 @@ import type { BuildContext } from '../../../platform/navigator';
 import { platformIdentity } from '../../../platform/platformIdentity';
 import { ScreenState } from '../../../platform/screenState';
 import { Setupdata } from '../initialization/Setupdata/Setupdata';
+import { credentialsRef } from './credentialsRef';
 import { platformSettingKeys, versionToNumber } from './startupRules';
 
 /**
@@ -160,11 +161,12 @@ export class _AdminAauthState extends ScreenState {
 
   /** After the first frame: the start-up check. */
   initState(): Promise<void> {
+    const loggedIn = new MySharedPrefs().getmybool(ISLOGGEDIN);
     // On a logged-in device the check ends on the PIN screen: its code arrives meanwhile.
-    void new MySharedPrefs().getmybool(ISLOGGEDIN).then((loggedIn) => {
-      if (loggedIn === true) prefetchPasscodeScreen();
+    void loggedIn.then((flag) => {
+      if (flag === true) prefetchPasscodeScreen();
     });
-    return this.checkLoginStatus();
+    return this.checkLoginStatus(loggedIn);
   }
 
   private showCannotLoad(pagemessage: string): void {
@@ -175,8 +177,11 @@ export class _AdminAauthState extends ScreenState {
     });
   }
 
-  /** The start-up check: ends on the set-up, a view of this page, the update dialog or the PIN screen. */
-  async checkLoginStatus(): Promise<void> {
+  /**
+   * The start-up check: ends on the set-up, a view of this page, the update
+   * dialog or the PIN screen. `loggedIn` is the device flag, read once at start.
+   */
+  async checkLoginStatus(loggedIn: Promise<boolean | null>): Promise<void> {
     const { context } = this;
     const session = context.registry.lookup(CommonSession);
     const identity = platformIdentity();
@@ -184,7 +189,7 @@ export class _AdminAauthState extends ScreenState {
     try {
       const snap = await getDocument(documentRef(Dbkeys.appsettings, Dbkeys.adminapp));
       if (!snap.exists) {
-        await this.firsttimeWriteDatabase();
+        await this.firsttimeWriteDatabase(loggedIn);
         return;
       }
       const content = snap.data ?? {};
@@ -192,7 +197,7 @@ export class _AdminAauthState extends ScreenState {
         this.adminappsettings = content;
       });
       if (readField(snap, Dbkeys.issetupdone) !== true) {
-        await this.firsttimeWriteDatabase();
+        await this.firsttimeWriteDatabase(loggedIn);
         return;
       }
       if (readField(snap, keys.maintenance) === true) {
@@ -222,8 +227,7 @@ export class _AdminAauthState extends ScreenState {
       });
       return;
     }
-    const loggedIn = await new MySharedPrefs().getmybool(ISLOGGEDIN);
-    if (loggedIn === true) {
+    if ((await loggedIn) === true) {
       // The start page stays below on its splash. Should the PIN screen be
       // closed with the back button, the login form shows instead.
       if (this.mounted) {
@@ -246,7 +250,7 @@ export class _AdminAauthState extends ScreenState {
    * The first-time set-up: the settings (mark false), then the credentials
    * and both alert pages in one batch, then the mark; then the check again.
    */
-  async firsttimeWriteDatabase(): Promise<void> {
+  async firsttimeWriteDatabase(loggedIn: Promise<boolean | null>): Promise<void> {
     const { context } = this;
     const session = context.registry.lookup(CommonSession);
     const settingsRef = documentRef(Dbkeys.appsettings, Dbkeys.adminapp);
@@ -272,7 +276,7 @@ export class _AdminAauthState extends ScreenState {
       await fail(setupFailurePagemessage(text), setupFailureAlertDesc(text));
       return;
     }
-    void this.checkLoginStatus();
+    void this.checkLoginStatus(loggedIn);
   }
 
   /** A tap on "LOGIN": blocked logins and empty fields stop here; anything else is checked. */
@@ -322,7 +326,7 @@ export class _AdminAauthState extends ScreenState {
     const typedPassword = this.passwordcontroller.text;
     let matched: boolean;
     try {
-      const snap = await getDocument(documentRef(Dbkeys.admincredentials, Dbkeys.admincredentials));
+      const snap = await getDocument(credentialsRef());
       if (!snap.exists) {
         loader.close({ key: this.keyloader, context });
         snackbar(LOGIN_NO_DOCUMENT);

@@ -19,7 +19,8 @@ import { lightImpact, mediumImpact } from '../../../platform/haptics';
 import { createGlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
 import { Setupdata } from '../initialization/Setupdata/Setupdata';
-import { credentialsRef, DeviceCheckState } from './deviceCheck';
+import { credentialsRef } from './credentialsRef';
+import { DeviceCheckState } from './deviceCheck';
 import { canToggleHidden, pressDelete, pressDigit, wrongPinToast } from './pinPad';
 
 // --- Texts of the PIN check -----------------------------------------------------

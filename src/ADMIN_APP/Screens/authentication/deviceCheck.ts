@@ -36,6 +36,7 @@ import {
   type PlatformIdentity,
 } from '../../../platform/platformIdentity';
 import { ScreenState } from '../../../platform/screenState';
+import { credentialsRef } from './credentialsRef';
 
 export const DEVICE_FAILED_ALERT_TITLE = 'Admin Device Virification Failed';
 export const SETTINGS_MISSING_ERRORLOG =
@@ -100,9 +101,6 @@ const MyBottomNavBarAdminApp = lazyComponent(
     import('../BottomNavBarAdminApp/MyBottomNavBarAdminApp').then((m) => m.MyBottomNavBarAdminApp),
   () => createElement(Splashscreen),
 );
-
-/** The administrator's credentials document: the PIN to check, the device list to append to. */
-export const credentialsRef = () => documentRef(Dbkeys.admincredentials, Dbkeys.admincredentials);
 
 /** The fields and operations that the device check and the sign-in add to the PIN screen's state. */
 export abstract class DeviceCheckState extends ScreenState {

@@ -91,10 +91,11 @@ export abstract class SettingsEditorState extends ScreenState {
     return typeof value === 'string' ? value : undefined;
   }
 
-  /** Applies a change of the values and redraws. */
+  /** Applies a change of the values and redraws, while the screen is shown. */
   setstate(change: RowValues): void {
-    this.values = { ...this.values, ...change };
-    this.notifyListeners();
+    this.setState(() => {
+      this.values = { ...this.values, ...change };
+    });
   }
 
   /** The one read, when the screen opens. */

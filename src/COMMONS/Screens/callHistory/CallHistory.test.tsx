@@ -45,6 +45,17 @@ const call = (
   ...fields,
 });
 
+/** The history of `first`, then, after a tap on "next user", of `second`, as a new screen. */
+function Switcher({ first, second }: { first: string; second: string }) {
+  const [phone, setPhone] = useState(first);
+  return (
+    <>
+      <button onClick={() => setPhone(second)}>next user</button>
+      <CallHistory key={phone} phone={phone} nickname={phone} />
+    </>
+  );
+}
+
 const lines = () => [...document.querySelectorAll<HTMLElement>('[data-call-line]')];
 const drawnLines = () => lines().filter((l) => l.dataset.direction);
 
@@ -106,16 +117,7 @@ describe('the call history', () => {
     const second = '+919833300005';
     await storeCalls(first, [call({ TIME: 1 }), call({ TIME: 2 }), call({ TIME: 3 })]);
     await storeCalls(second, [call({ TIME: 9 })]);
-    function Switcher() {
-      const [phone, setPhone] = useState(first);
-      return (
-        <>
-          <button onClick={() => setPhone(second)}>next user</button>
-          <CallHistory key={phone} phone={phone} nickname={phone} />
-        </>
-      );
-    }
-    renderRoot(<Switcher />);
+    renderRoot(<Switcher first={first} second={second} />);
     await waitFor(() => expect(lines()).toHaveLength(3));
     fireEvent.click(screen.getByText('next user'));
     expect(screen.getByText(second)).toBeTruthy();
@@ -144,16 +146,7 @@ describe('the call history', () => {
       if (typeof init?.body === 'string' && init.body.includes(`users/${peerTwo}`)) await answered;
       return send(input, init);
     });
-    function Switcher() {
-      const [phone, setPhone] = useState(first);
-      return (
-        <>
-          <button onClick={() => setPhone(second)}>next user</button>
-          <CallHistory key={phone} phone={phone} nickname={phone} />
-        </>
-      );
-    }
-    const registry = renderRoot(<Switcher />);
+    const registry = renderRoot(<Switcher first={first} second={second} />);
     await waitFor(() => expect(screen.getAllByText('Peer One')).toHaveLength(3));
     fireEvent.click(screen.getByText('next user'));
     const calls = registry.lookup(FirestoreDataProviderCALLHISTORY);

@@ -251,9 +251,9 @@ export class _NotificationCentreState extends ScreenState {
     });
   }
 
-  /** The body of the received tab. */
-  recievedToAdminWidget(context: BuildContext): ReactNode {
-    return createElement(ReceivedTab, { state: this, context });
+  /** The body of the received tab; its cards open with the centre's own context. */
+  recievedToAdminWidget(_context: BuildContext): ReactNode {
+    return createElement(ReceivedTab, { state: this });
   }
 
   /** The body of the sent tab. */

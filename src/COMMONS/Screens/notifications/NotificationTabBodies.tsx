@@ -16,7 +16,7 @@ import type { _NotificationCentreState } from './NotificationCentreState';
 export const noNotificationsText = 'No Notifications';
 export const sendNewNotificationText = 'Send New Notification';
 
-export function ReceivedTab({ state }: { state: _NotificationCentreState; context: BuildContext }) {
+export function ReceivedTab({ state }: { state: _NotificationCentreState }) {
   const screen = useScreenSize();
   return (
     <div data-tab-body="received" style={{ padding: 12 }}>

@@ -4,7 +4,7 @@
  * delete, the send, and the clean-up when leaving without sending.
  */
 import { arrayUnionValue, updateDocument, type DocRef } from '../../../platform/database';
-import { createGlobalKey } from '../../../platform/keys';
+import { createGlobalKey, type GlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
 import { ScreenState } from '../../../platform/screenState';
 import { AppConstants } from '../../Configs/AppConstants';
@@ -96,14 +96,31 @@ export class _SendNotificationState extends ScreenState {
     }).catch(() => undefined);
   }
 
+  /** Where the banner is stored: one picture per notification, in its own folder. */
   private bannerFile() {
     return {
-      isDeleteUsingUrl: true,
       fileType: 'image',
       filename: `${this.notificationid}.png`,
       folder: this.notificationid,
       collection: DbStoragePaths.allnotifications,
     };
+  }
+
+  /** Deletes the stored banner, when there is one, under the loader `mykeyLoader`. */
+  private async deleteBannerFile(context: BuildContext, mykeyLoader: GlobalKey): Promise<void> {
+    if (this.bannerurl === null) return;
+    const deleted = await new FirebaseUploader().deleteFile({
+      context,
+      scaffoldkey: this.scaffoldKey,
+      mykeyLoader,
+      url: this.bannerurl,
+      isDeleteUsingUrl: true,
+      ...this.bannerFile(),
+    });
+    if (deleted) {
+      this.bannerurl = null;
+      this.notifyListeners();
+    }
   }
 
   /** Writes `imageurl` into the placeholder entry (with its own loader and success snackbar). */
@@ -137,10 +154,7 @@ export class _SendNotificationState extends ScreenState {
       scaffoldkey: this.scaffoldKey,
       keyLoader: this.uploadLoaderKey,
       file,
-      fileType: 'image',
-      filename: `${this.notificationid}.png`,
-      folder: this.notificationid,
-      collection: DbStoragePaths.allnotifications,
+      ...this.bannerFile(),
     });
     this.bannerurl = url;
     this.notifyListeners();
@@ -150,20 +164,7 @@ export class _SendNotificationState extends ScreenState {
 
   /** The banner picker's delete: removes the file and the link in the placeholder. */
   async deleteBanner(context: BuildContext): Promise<void> {
-    let deleted = false;
-    if (this.bannerurl !== null) {
-      deleted = await new FirebaseUploader().deleteFile({
-        context,
-        scaffoldkey: this.scaffoldKey,
-        mykeyLoader: this.bannerDeleteLoaderKey,
-        url: this.bannerurl,
-        ...this.bannerFile(),
-      });
-    }
-    if (deleted) {
-      this.bannerurl = null;
-      this.notifyListeners();
-    }
+    await this.deleteBannerFile(context, this.bannerDeleteLoaderKey);
     hidekeyboard(context);
     await this.setPlaceholderImage(context, null, this.linkClearLoaderKey);
   }
@@ -249,19 +250,7 @@ export class _SendNotificationState extends ScreenState {
    * after a short pause removes the placeholder and closes the page.
    */
   async deleteIfPresent(context: BuildContext, notificationid: string): Promise<void> {
-    if (this.bannerurl !== null) {
-      const deleted = await new FirebaseUploader().deleteFile({
-        context,
-        scaffoldkey: this.scaffoldKey,
-        mykeyLoader: this.uploadLoaderKey,
-        url: this.bannerurl,
-        ...this.bannerFile(),
-      });
-      if (deleted) {
-        this.bannerurl = null;
-        this.notifyListeners();
-      }
-    }
+    await this.deleteBannerFile(context, this.uploadLoaderKey);
     await new Promise<void>((resolve) =>
       delayedFunction(resolve, { durationmilliseconds: LEAVE_REMOVAL_DELAY_MS }),
     );

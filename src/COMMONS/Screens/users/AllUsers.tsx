@@ -23,7 +23,7 @@ import { userProfilePage } from './userProfilePage';
 import { InfiniteCOLLECTIONListViewWidget } from '../../Widgets/InfiniteList/InfiniteCOLLECTIONListViewWidget';
 import { MyScaffold } from '../../Widgets/MyScaffold';
 import { NetworkSensitive } from '../networkSensitiveUi/NetworkSensitive';
-import { demoModeText } from './moderation';
+import { demoModeText, storedStatus } from './moderation';
 import { _AllUsersState, filterItems, type AllUsersProps } from './AllUsersState';
 
 function FilterMenu(props: { onchoose: (item: string) => void }) {
@@ -69,10 +69,9 @@ function AllUsersBody(props: { widget: AllUsersProps; state: _AllUsersState }) {
       Utils.toast(demoModeText);
       return;
     }
-    const status = user[Dbkeys.uSERaccountstatus];
     state.confirmchangeswitch(
       context,
-      status === undefined || status === null ? Dbkeys.sTATUSallowed : status,
+      storedStatus('list', user),
       textOf(user[Dbkeys.uSERphone]),
       textOf(user[Dbkeys.uSERfullname]),
       user[Dbkeys.uSERphotourl],

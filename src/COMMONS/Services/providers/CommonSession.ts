@@ -2,6 +2,7 @@ import { documentRef, getDocument } from '../../../platform/database';
 import { debugPrintError } from '../../../platform/debugPrint';
 import type { BuildContext } from '../../../platform/navigator';
 import { ChangeNotifier } from '../../../platform/sharedObjects';
+import { ADMIN_UID } from '../../Configs/AppConstants';
 import { DbPaths } from '../../Configs/DbPaths';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { Numberlimits } from '../../Configs/Numberlimits';
@@ -10,8 +11,8 @@ import { withFirebaseApi } from '../firebaseServices/firebaseApiCode';
 
 type DocData = Record<string, unknown>;
 
-/** The fixed identifier of the one administrator: the `auid` of alerts and the head of author tags. */
-export const ADMIN_UID = 'quenloadmin0001';
+/** The fixed identifier of the one administrator (kept with the constants the demo seed shares). */
+export { ADMIN_UID };
 
 const ROLE = 'RoleValue1234';
 

@@ -12,7 +12,6 @@
  * typed PIN against `initialadminloginpin`.
  */
 import { DbPaths } from '../../../../COMMONS/Configs/DbPaths';
-import { Dbkeys } from '../../../../COMMONS/Configs/Dbkeys';
 import {
   buildAlertPage,
   buildSetupAdminSettings,
@@ -21,6 +20,7 @@ import {
   type AdminSetupSettings,
 } from '../../../../COMMONS/Models';
 import { commitSetBatch, documentRef, type DocData } from '../../../../platform/database';
+import { credentialsRef } from '../../authentication/credentialsRef';
 
 export class Setupdata {
   private constructor() {}
@@ -56,7 +56,7 @@ export class Setupdata {
   static async batchwrite(): Promise<boolean> {
     const sets = [
       {
-        ref: documentRef(Dbkeys.admincredentials, Dbkeys.admincredentials),
+        ref: credentialsRef(),
         data: Setupdata.admincredentials as unknown as DocData,
       },
       {
