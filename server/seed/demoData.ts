@@ -21,7 +21,6 @@ import {
   buildCountryWiseData,
   buildDeviceRecord,
   buildNotificationEntry,
-  buildNotificationPage,
   buildUserNotificationEntry,
   buildUserRecord,
   buildUsersCount,
@@ -29,7 +28,6 @@ import {
   type HistoryRecord,
   type NotificationEntry,
   type NotificationPage,
-  type NotificationPageFields,
 } from '../../src/COMMONS/Models';
 import {
   ANDROID_DEVICES,
@@ -307,16 +305,41 @@ export function plannedPictures(
 /** A page document with its entries; `author` only where the writer of the latest entry sets it. */
 type DemoPage = NotificationPage<NotificationEntry> & { [Dbkeys.nOTIFICATIONxxauthor]?: string };
 
-/** A notification page of the user app's "all notifications" kind; `author` goes last. */
-function notificationPage({
-  author,
-  ...fields
-}: Omit<NotificationPageFields<NotificationEntry>, 'pageid'> & { author?: string }): DemoPage {
-  const page: DemoPage = buildNotificationPage({
-    ...fields,
-    pageid: Dbkeys.pageIDAllNotifications,
-  });
-  if (author !== undefined) page[Dbkeys.nOTIFICATIONxxauthor] = author;
+function notificationPage(fields: {
+  title: string;
+  desc: string;
+  imageurl: string | null;
+  lastupdated: Date;
+  compareval: string | null;
+  parentid: string | null;
+  collection1: string;
+  doc1: string;
+  collection2: string;
+  doc2: string;
+  list: NotificationEntry[];
+  author?: string;
+}): DemoPage {
+  const page: DemoPage = {
+    [Dbkeys.nOTIFICATIONisunseen]: true,
+    [Dbkeys.nOTIFICATIONxxtitle]: fields.title,
+    [Dbkeys.nOTIFICATIONxxdesc]: fields.desc,
+    [Dbkeys.nOTIFICATIONxxaction]: Dbkeys.nOTIFICATIONactionPUSH,
+    [Dbkeys.nOTIFICATIONxximageurl]: fields.imageurl,
+    [Dbkeys.nOTIFICATIONxxlastupdate]: fields.lastupdated,
+    [Dbkeys.nOTIFICATIONxxpagecomparekey]: Dbkeys.docid,
+    [Dbkeys.nOTIFICATIONxxpagecompareval]: fields.compareval,
+    [Dbkeys.nOTIFICATIONxxparentid]: fields.parentid,
+    [Dbkeys.nOTIFICATIONxxextrafield]: '',
+    [Dbkeys.nOTIFICATIONxxpagetype]: Dbkeys.nOTIFICATIONpagetypeSingleLISTinDOCSNAP,
+    [Dbkeys.nOTIFICATIONxxpageID]: Dbkeys.pageIDAllNotifications,
+    [Dbkeys.nOTIFICATIONpagecollection1]: fields.collection1,
+    [Dbkeys.nOTIFICATIONpagedoc1]: fields.doc1,
+    [Dbkeys.nOTIFICATIONpagecollection2]: fields.collection2,
+    [Dbkeys.nOTIFICATIONpagedoc2]: fields.doc2,
+    [Dbkeys.nOTIFICATIONtopic]: Dbkeys.topicADMIN,
+    [Dbkeys.list]: fields.list,
+  };
+  if (fields.author !== undefined) page[Dbkeys.nOTIFICATIONxxauthor] = fields.author;
   return page;
 }
 

@@ -125,27 +125,6 @@ describe('a lazily loaded module', () => {
     await module.load();
     expect(importer).toHaveBeenCalledTimes(2);
   });
-
-  it("runs what waits for it within the caller's step once loaded, else on arrival", async () => {
-    const { importer, calls } = handImport<{ value: number }>();
-    const module = lazyModule(importer);
-    const seen: number[] = [];
-    const first = module.whenLoaded((m) => seen.push(m.value));
-    expect(seen).toEqual([]);
-    calls[0].resolve({ value: 3 });
-    await expect(first).resolves.toBe(1);
-    expect(seen).toEqual([3]);
-    void module.whenLoaded((m) => seen.push(m.value * 2));
-    expect(seen).toEqual([3, 6]);
-  });
-
-  it('reports a failed load to what waits for it, or to its failure handler', async () => {
-    const module = lazyModule<{ value: number }>(() => Promise.reject(new Error('offline')));
-    const run = vi.fn();
-    await expect(module.whenLoaded(run)).rejects.toThrow('offline');
-    await expect(module.whenLoaded(run, () => 'not loaded')).resolves.toBe('not loaded');
-    expect(run).not.toHaveBeenCalled();
-  });
 });
 
 describe('the prefetch', () => {

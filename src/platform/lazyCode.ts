@@ -29,17 +29,6 @@ export interface LazyModule<T> {
   load(): Promise<T>;
   /** What `load` resolved with, once it has. */
   readonly loaded: T | null;
-  /** Starts loading in the background; a failure is left to the next `load()`. */
-  prefetch(): void;
-  /**
-   * Calls `run` with the module: at once when it has arrived (so what `run`
-   * starts, starts within the caller's step), else as soon as it has. A
-   * failed load rejects, or resolves with what `onLoadFailure` returns.
-   */
-  whenLoaded<R>(
-    run: (loaded: T) => R | Promise<R>,
-    onLoadFailure?: (error: unknown) => R,
-  ): Promise<R>;
 }
 
 const registered: LazyModule<unknown>[] = [];
@@ -98,17 +87,9 @@ export function lazyModule<T>(
       );
       return pending;
     },
-    prefetch() {
-      module.load().catch(() => undefined);
-    },
-    whenLoaded(run, onLoadFailure) {
-      const loaded = module.loaded;
-      if (loaded !== null) return Promise.resolve(run(loaded));
-      return module.load().then(run, onLoadFailure);
-    },
   };
   registered.push(module);
-  if (prefetching) module.prefetch();
+  if (prefetching) module.load().catch(() => undefined);
   return module;
 }
 

@@ -39,64 +39,28 @@ export interface NotificationPage<Entry = unknown> {
 export type AlertPageName =
   typeof DbPaths.collectionTXNHIGHalerts | typeof DbPaths.collectionALLNORMALalerts;
 
-/** What differs between page documents: the latest change, where the page lives, its entries. */
-export interface NotificationPageFields<Entry> {
-  title: string | null;
-  desc: string | null;
-  imageurl: string | null;
-  lastupdated: Date;
-  compareval: string | null;
-  parentid: string | null;
-  pageid: string;
-  collection1: string;
-  doc1: string;
-  collection2: string;
-  doc2: string;
-  list: Entry[];
-}
-
-/** A whole page document, unseen, announced by push to the administrator's topic. */
-export function buildNotificationPage<Entry>(
-  fields: NotificationPageFields<Entry>,
-): NotificationPage<Entry> {
-  return {
-    [Dbkeys.nOTIFICATIONisunseen]: true,
-    [Dbkeys.nOTIFICATIONxxtitle]: fields.title,
-    [Dbkeys.nOTIFICATIONxxdesc]: fields.desc,
-    [Dbkeys.nOTIFICATIONxxaction]: Dbkeys.nOTIFICATIONactionPUSH,
-    [Dbkeys.nOTIFICATIONxximageurl]: fields.imageurl,
-    [Dbkeys.nOTIFICATIONxxlastupdate]: fields.lastupdated,
-    [Dbkeys.nOTIFICATIONxxpagecomparekey]: Dbkeys.docid,
-    [Dbkeys.nOTIFICATIONxxpagecompareval]: fields.compareval,
-    [Dbkeys.nOTIFICATIONxxparentid]: fields.parentid,
-    [Dbkeys.nOTIFICATIONxxextrafield]: '',
-    [Dbkeys.nOTIFICATIONxxpagetype]: Dbkeys.nOTIFICATIONpagetypeSingleLISTinDOCSNAP,
-    [Dbkeys.nOTIFICATIONxxpageID]: fields.pageid,
-    [Dbkeys.nOTIFICATIONpagecollection1]: fields.collection1,
-    [Dbkeys.nOTIFICATIONpagedoc1]: fields.doc1,
-    [Dbkeys.nOTIFICATIONpagecollection2]: fields.collection2,
-    [Dbkeys.nOTIFICATIONpagedoc2]: fields.doc2,
-    [Dbkeys.nOTIFICATIONtopic]: Dbkeys.topicADMIN,
-    [Dbkeys.list]: fields.list,
-  };
-}
-
 /** An empty alert page as first-time set-up writes it whole; `now` is read once per page. */
 export function buildAlertPage(name: AlertPageName, now: Date): NotificationPage<AlertEntry> {
-  return buildNotificationPage<AlertEntry>({
-    title: '',
-    desc: '',
-    imageurl: '',
-    lastupdated: now,
-    compareval: '',
-    parentid: '',
-    pageid: name,
-    collection1: name,
-    doc1: name,
-    collection2: '',
-    doc2: '',
-    list: [],
-  });
+  return {
+    [Dbkeys.nOTIFICATIONisunseen]: true,
+    [Dbkeys.nOTIFICATIONxxtitle]: '',
+    [Dbkeys.nOTIFICATIONxxdesc]: '',
+    [Dbkeys.nOTIFICATIONxxaction]: Dbkeys.nOTIFICATIONactionPUSH,
+    [Dbkeys.nOTIFICATIONxximageurl]: '',
+    [Dbkeys.nOTIFICATIONxxlastupdate]: now,
+    [Dbkeys.nOTIFICATIONxxpagecomparekey]: Dbkeys.docid,
+    [Dbkeys.nOTIFICATIONxxpagecompareval]: '',
+    [Dbkeys.nOTIFICATIONxxparentid]: '',
+    [Dbkeys.nOTIFICATIONxxextrafield]: '',
+    [Dbkeys.nOTIFICATIONxxpagetype]: Dbkeys.nOTIFICATIONpagetypeSingleLISTinDOCSNAP,
+    [Dbkeys.nOTIFICATIONxxpageID]: name,
+    [Dbkeys.nOTIFICATIONpagecollection1]: name,
+    [Dbkeys.nOTIFICATIONpagedoc1]: name,
+    [Dbkeys.nOTIFICATIONpagecollection2]: '',
+    [Dbkeys.nOTIFICATIONpagedoc2]: '',
+    [Dbkeys.nOTIFICATIONtopic]: Dbkeys.topicADMIN,
+    [Dbkeys.list]: [],
+  };
 }
 
 /**

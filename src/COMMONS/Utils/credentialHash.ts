@@ -16,7 +16,7 @@ const argon2 = lazyModule(() => import('./argon2'));
 
 /** Starts loading the hashing code, so that the first check does not wait for it. */
 export function prefetchCredentialHash(): void {
-  argon2.prefetch();
+  argon2.load().catch(() => undefined);
 }
 
 export const CREDENTIAL_HASH_PARAMS = {

@@ -161,12 +161,11 @@ export class _AdminAauthState extends ScreenState {
 
   /** After the first frame: the start-up check. */
   initState(): Promise<void> {
-    const loggedIn = new MySharedPrefs().getmybool(ISLOGGEDIN);
     // On a logged-in device the check ends on the PIN screen: its code arrives meanwhile.
-    void loggedIn.then((flag) => {
-      if (flag === true) prefetchPasscodeScreen();
+    void new MySharedPrefs().getmybool(ISLOGGEDIN).then((loggedIn) => {
+      if (loggedIn === true) prefetchPasscodeScreen();
     });
-    return this.checkLoginStatus(loggedIn);
+    return this.checkLoginStatus();
   }
 
   private showCannotLoad(pagemessage: string): void {
@@ -177,11 +176,8 @@ export class _AdminAauthState extends ScreenState {
     });
   }
 
-  /**
-   * The start-up check: ends on the set-up, a view of this page, the update
-   * dialog or the PIN screen. `loggedIn` is the device flag, read once at start.
-   */
-  async checkLoginStatus(loggedIn: Promise<boolean | null>): Promise<void> {
+  /** The start-up check: ends on the set-up, a view of this page, the update dialog or the PIN screen. */
+  async checkLoginStatus(): Promise<void> {
     const { context } = this;
     const session = context.registry.lookup(CommonSession);
     const identity = platformIdentity();
@@ -189,7 +185,7 @@ export class _AdminAauthState extends ScreenState {
     try {
       const snap = await getDocument(documentRef(Dbkeys.appsettings, Dbkeys.adminapp));
       if (!snap.exists) {
-        await this.firsttimeWriteDatabase(loggedIn);
+        await this.firsttimeWriteDatabase();
         return;
       }
       const content = snap.data ?? {};
@@ -197,7 +193,7 @@ export class _AdminAauthState extends ScreenState {
         this.adminappsettings = content;
       });
       if (readField(snap, Dbkeys.issetupdone) !== true) {
-        await this.firsttimeWriteDatabase(loggedIn);
+        await this.firsttimeWriteDatabase();
         return;
       }
       if (readField(snap, keys.maintenance) === true) {
@@ -227,7 +223,8 @@ export class _AdminAauthState extends ScreenState {
       });
       return;
     }
-    if ((await loggedIn) === true) {
+    const loggedIn = await new MySharedPrefs().getmybool(ISLOGGEDIN);
+    if (loggedIn === true) {
       // The start page stays below on its splash. Should the PIN screen be
       // closed with the back button, the login form shows instead.
       if (this.mounted) {
@@ -250,7 +247,7 @@ export class _AdminAauthState extends ScreenState {
    * The first-time set-up: the settings (mark false), then the credentials
    * and both alert pages in one batch, then the mark; then the check again.
    */
-  async firsttimeWriteDatabase(loggedIn: Promise<boolean | null>): Promise<void> {
+  async firsttimeWriteDatabase(): Promise<void> {
     const { context } = this;
     const session = context.registry.lookup(CommonSession);
     const settingsRef = documentRef(Dbkeys.appsettings, Dbkeys.adminapp);
@@ -276,7 +273,7 @@ export class _AdminAauthState extends ScreenState {
       await fail(setupFailurePagemessage(text), setupFailureAlertDesc(text));
       return;
     }
-    void this.checkLoginStatus(loggedIn);
+    void this.checkLoginStatus();
   }
 
   /** A tap on "LOGIN": blocked logins and empty fields stop here; anything else is checked. */

@@ -22,10 +22,12 @@ const viewer = lazyModule(() => import('./NotificationViewer'));
 function notificationViwer(
   ...args: Parameters<typeof import('./NotificationViewer').notificationViwer>
 ) {
-  void viewer.whenLoaded(
-    (m) => m.notificationViwer(...args),
-    () => undefined,
-  );
+  if (viewer.loaded) viewer.loaded.notificationViwer(...args);
+  else
+    viewer.load().then(
+      (m) => m.notificationViwer(...args),
+      () => undefined,
+    );
 }
 
 export const noImageText = '  NO IMAGE  ';

@@ -9,7 +9,7 @@ const code = lazyModule(() => import('./FirebaseApi'));
 
 /** Fetches the code in the background; a failure is retried at the first use. */
 export function prefetchFirebaseApi(): void {
-  code.prefetch();
+  code.load().catch(() => undefined);
 }
 
 /**
@@ -17,5 +17,7 @@ export function prefetchFirebaseApi(): void {
  * the operation starts as the caller's step runs), else as soon as it has.
  */
 export function withFirebaseApi<T>(run: (api: FirebaseApi) => T | Promise<T>): Promise<T> {
-  return code.whenLoaded((m) => run(new m.FirebaseApi()));
+  const loaded = code.loaded;
+  if (loaded) return Promise.resolve(run(new loaded.FirebaseApi()));
+  return code.load().then((m) => run(new m.FirebaseApi()));
 }

@@ -18,6 +18,6 @@ export const ReasonForm = lazyComponent(() => views().then((m) => m.ReasonForm),
 export function prefetchDialogViews(): void {
   // One chunk; each view notes its arrival itself, so each is drawn without its fallback.
   for (const view of [LoaderBody, ProgressRing, AlertCard, ConfirmCard, ReasonForm]) {
-    view.module.prefetch();
+    view.module.load().catch(() => undefined);
   }
 }
