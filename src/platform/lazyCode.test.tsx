@@ -108,6 +108,32 @@ describe('a lazily loaded component', () => {
   });
 });
 
+describe('a lazily loaded component that keeps its fallback', () => {
+  it('keeps the element, its focus and caret when the code arrives; the next instance is the real one', async () => {
+    const { importer, calls } = handImport<typeof Counter>();
+    const Lazy = lazyComponent(
+      importer,
+      (p: { label: string }) => <textarea aria-label={p.label} defaultValue="typed so far" />,
+      { keepFallback: true },
+    );
+    render(<Lazy label="first" />);
+    const field = screen.getByLabelText<HTMLTextAreaElement>('first');
+    field.focus();
+    field.setSelectionRange(5, 5);
+    await act(async () => {
+      calls[0].resolve(Counter);
+      await Promise.resolve();
+    });
+    expect(screen.getByLabelText('first')).toBe(field);
+    expect(document.activeElement).toBe(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([5, 5]);
+
+    render(<Lazy label="second" />);
+    expect(screen.getByText('second 0')).toBeTruthy();
+    expect(screen.queryByLabelText('second')).toBeNull();
+  });
+});
+
 describe('a lazily loaded module', () => {
   it('loads once, and after a failure reports it and loads again at the next call', async () => {
     const { importer, calls } = handImport<{ value: number }>();

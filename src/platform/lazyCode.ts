@@ -102,17 +102,29 @@ export type LazyComponent<P> = ((props: P) => JSX.Element) & {
  * Declares a component (a screen, a dialog's card, a widget) whose code loads
  * at its first drawing (or by `prefetchLazyCode`); `fallback`, given the same
  * props, is drawn until it has arrived.
+ *
+ * With `keepFallback`, an instance first drawn before the code arrived keeps
+ * its fallback for good: the fallback is then a complete stand-in (a dialog's
+ * texts and buttons, a field the finger is typing in), and swapping it would
+ * take the focus and the caret away. Later instances draw the real component.
  */
 export function lazyComponent<P extends object>(
   importer: () => Promise<ComponentType<P>>,
   fallback: (props: P) => ReactNode,
+  options: { keepFallback?: boolean } = {},
 ): LazyComponent<P> {
   const module = lazyModule(importer, { untilLoaded: true });
   const Deferred = lazy(() => module.load().then((component) => ({ default: component })));
+  const Kept = fallback as ComponentType<P>;
   function Lazy(props: P): JSX.Element {
     // Decided once per instance, so the tree keeps its shape (and the screen its state).
     const [ready] = useState(() => module.loaded);
     if (ready) return createElement(ready, props);
+    if (options.keepFallback) {
+      // Loading goes on (retried until it arrives), for the next instance.
+      void module.load();
+      return createElement(Kept, props);
+    }
     return createElement(Suspense, { fallback: fallback(props) }, createElement(Deferred, props));
   }
   return Object.assign(Lazy, { module });

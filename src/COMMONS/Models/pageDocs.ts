@@ -5,6 +5,9 @@
 import { AppConstants } from '../Configs/AppConstants';
 import { DbPaths } from '../Configs/DbPaths';
 import { Dbkeys } from '../Configs/Dbkeys';
+import type { AlertEntry } from './alertEntry';
+
+export { buildAlertEntry, type AlertEntry } from './alertEntry';
 
 /** The author tag of notification entries and history records. */
 export function authorTag(uid: string): string {
@@ -110,33 +113,6 @@ export function buildUserNotificationEntry(values: {
     [Dbkeys.nOTIFICATIONxxtitle]: values.title,
     [Dbkeys.nOTIFICATIONxxlastupdate]: values.lastupdated,
     [Dbkeys.nOTIFICATIONxxauthor]: values.author,
-  };
-}
-
-/** An entry of an alert page. */
-export interface AlertEntry {
-  [Dbkeys.alertISSOLVED]: boolean;
-  [Dbkeys.alertTITLE]: string;
-  [Dbkeys.alertUSERSUID]: string;
-  [Dbkeys.alertDESC]: string;
-  [Dbkeys.alertTIMESTAMP]: Date;
-  [Dbkeys.alertUSERSTYPE]: typeof AppConstants.apptype;
-}
-
-/** A new, unsolved alert raised by the administrator `uid`. */
-export function buildAlertEntry(values: {
-  title: string;
-  desc: string;
-  uid: string;
-  time: Date;
-}): AlertEntry {
-  return {
-    [Dbkeys.alertISSOLVED]: false,
-    [Dbkeys.alertTITLE]: values.title,
-    [Dbkeys.alertUSERSUID]: values.uid,
-    [Dbkeys.alertDESC]: values.desc,
-    [Dbkeys.alertTIMESTAMP]: values.time,
-    [Dbkeys.alertUSERSTYPE]: AppConstants.apptype,
   };
 }
 

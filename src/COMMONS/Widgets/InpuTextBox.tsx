@@ -55,9 +55,10 @@ export function caption(text: string) {
 const FieldInput = styled('input')(hintRules);
 
 /**
- * Multi-line fields grow with their text. That code arrives with the first
- * screen that has such a field (all come after the PIN screen's prefetch);
- * until then the field is a plain text area of its smallest height.
+ * Multi-line fields grow with their text. That code arrives while the login
+ * form is filled in; a field drawn before it has arrived stays a plain text
+ * area of its smallest height, so that the text, the focus and the caret
+ * never move to another element under the typing finger.
  */
 const FieldTextarea = lazyComponent(
   () => import('./FieldTextarea').then((m) => m.FieldTextarea),
@@ -67,6 +68,7 @@ const FieldTextarea = lazyComponent(
       rows={Number(minRows ?? 1)}
     />
   ),
+  { keepFallback: true },
 );
 
 const INPUT_MODE: Record<TextInputType, 'text' | 'numeric'> = {

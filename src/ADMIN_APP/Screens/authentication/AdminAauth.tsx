@@ -3,8 +3,6 @@
  * the maintenance view, the "Cannot Load !" view or the login form; the
  * update dialog and the PIN screen open over it.
  */
-import ErrorIcon from '@mui/icons-material/Error';
-import SettingsIcon from '@mui/icons-material/Settings';
 import { useEffect, type ReactNode } from 'react';
 import { AppConstants } from '../../../COMMONS/Configs/AppConstants';
 import { Mycolors } from '../../../COMMONS/Configs/Mycolors';
@@ -18,7 +16,12 @@ import { Splashscreen } from '../../../COMMONS/Screens/splashScreen/Splashscreen
 import { prefetchCredentialHash } from '../../../COMMONS/Utils/credentialHash';
 import { MySimpleButton } from '../../../COMMONS/Widgets/Buttons';
 import { prefetchFirebaseApi } from '../../../COMMONS/Services/firebaseServices/firebaseApiCode';
-import { prefetchDialogViews } from '../../../COMMONS/Widgets/dialogs/CustomDialog';
+import { prefetchDialogViews } from '../../../COMMONS/Widgets/dialogs/dialogViewsLoader';
+import {
+  buttonRow,
+  PlainButton,
+  PlainCard,
+} from '../../../COMMONS/Widgets/dialogs/dialogFallbacks';
 import { InpuTextBox } from '../../../COMMONS/Widgets/InpuTextBox';
 import { useScreenSize } from '../../../COMMONS/Widgets/MediaQuery/mediaquerytools';
 import { TextCapitalization } from '../../../COMMONS/Widgets/textInput';
@@ -30,14 +33,51 @@ import {
 } from '../../../platform/navigator';
 import { lazyComponent } from '../../../platform/lazyCode';
 import { openDialog } from '../../../platform/overlays';
+import { launchUrl } from '../../../platform/urlLauncher';
 import { _AdminAauthState, prefetchPasscodeScreen, type UpdateRequest } from './AdminAauthState';
 import { useScreenState } from '../../../platform/screenState';
-import { UPDATE_DIALOG_TITLE } from './updateDialogTexts';
+import { UPDATE_DIALOG_TEXT, UPDATE_DIALOG_TITLE } from './updateDialogTexts';
 
-/** The update dialog's card: code of its own, fetched when the dialog first opens. */
+/**
+ * The update dialog's card: code of its own, fetched when the dialog first
+ * opens. Should it not arrive, the dialog draws the same texts and button
+ * with what the start page carries, and keeps them.
+ */
 const UpdateDialogCard = lazyComponent(
   () => import('./UpdateDialogCard').then((m) => m.UpdateDialogCard),
-  () => null,
+  (props: { link: unknown }) => (
+    <PlainCard data-update-dialog="">
+      <div style={{ padding: '24px 24px 0' }}>
+        <MtCustomfontBold text={UPDATE_DIALOG_TITLE} fontsize={18} color={Mycolors.black} />
+      </div>
+      <div style={{ padding: '20px 24px 24px' }}>
+        <MtCustomfontRegular
+          text={UPDATE_DIALOG_TEXT}
+          fontsize={15}
+          lineheight={1.3}
+          color={Mycolors.grey}
+        />
+      </div>
+      <div style={buttonRow}>
+        <PlainButton
+          label="Update Now"
+          style={{ textTransform: 'none', fontSize: 15 }}
+          onClick={() => {
+            // A link that cannot be opened changes nothing on screen.
+            if (typeof props.link !== 'string') return;
+            launchUrl(props.link);
+          }}
+        />
+      </div>
+    </PlainCard>
+  ),
+  { keepFallback: true },
+);
+
+/** The views' glyph; its place is kept while it arrives. */
+const StatusIcon = lazyComponent(
+  () => import('./statusIcons').then((m) => m.StatusIcon),
+  () => <div style={{ width: 80, height: 80 }} />,
 );
 
 /** Opens the update dialog; a tap beside it and every back press leave it open. */
@@ -221,7 +261,7 @@ export function AdminAauth() {
     view = (
       <StatusView
         testid="maintenance-view"
-        icon={<SettingsIcon style={{ fontSize: 80, color: '#00E5FF' }} />}
+        icon={<StatusIcon kind="maintenance" />}
         title="App Under Maintainance"
         message={state.pagemessage}
       />
@@ -230,7 +270,7 @@ export function AdminAauth() {
     view = (
       <StatusView
         testid="cannot-load-view"
-        icon={<ErrorIcon style={{ fontSize: 80, color: '#F50057' }} />}
+        icon={<StatusIcon kind="error" />}
         title="Cannot Load !"
         message={state.pagemessage}
       />

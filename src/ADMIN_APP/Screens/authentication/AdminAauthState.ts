@@ -17,7 +17,9 @@ import { verifyCredential } from '../../../COMMONS/Utils/credentialHash';
 import { hidekeyboard } from '../../../COMMONS/Utils/hidekeyboard';
 import { MySharedPrefs } from '../../../COMMONS/Utils/MySharedPrefs';
 import { pageNavigator } from '../../../COMMONS/Utils/pageNavigator';
-import { ShowLoading, ShowSnackbar } from '../../../COMMONS/Widgets/dialogs/CustomDialog';
+// Not through the kit's barrel: the confirmations it names would ride in the start page.
+import { ShowLoading } from '../../../COMMONS/Widgets/dialogs/ShowLoading';
+import { ShowSnackbar } from '../../../COMMONS/Widgets/dialogs/ShowSnackbar';
 import { circularProgress } from '../../../COMMONS/Widgets/dialogs/loadingDialog';
 import { TextEditingController } from '../../../COMMONS/Widgets/textInput';
 import {
@@ -29,11 +31,10 @@ import {
   type DocData,
 } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
-import { lazyComponent } from '../../../platform/lazyCode';
+import { lazyComponent, lazyModule } from '../../../platform/lazyCode';
 import type { BuildContext } from '../../../platform/navigator';
 import { platformIdentity } from '../../../platform/platformIdentity';
 import { ScreenState } from '../../../platform/screenState';
-import { Setupdata } from '../initialization/Setupdata/Setupdata';
 import { credentialsRef } from './credentialsRef';
 import { platformSettingKeys, versionToNumber } from './startupRules';
 
@@ -51,6 +52,12 @@ const PasscodeScreen = lazyComponent(
 export function prefetchPasscodeScreen(): void {
   PasscodeScreen.module.load().catch(() => undefined);
 }
+
+/**
+ * What the first-time set-up writes: needed only on an empty database, so it
+ * is not part of the start page. A failure to fetch it is a failed set-up.
+ */
+const setupCode = lazyModule(() => import('../initialization/Setupdata/Setupdata'));
 
 /** The device flag of a logged-in administrator. */
 const ISLOGGEDIN = 'isLoggedIn';
@@ -261,6 +268,7 @@ export class _AdminAauthState extends ScreenState {
       });
     };
     try {
+      const { Setupdata } = await setupCode.load();
       await setMerge(settingsRef, Setupdata.adminappsettingsmap as unknown as DocData);
       const committed = await Setupdata.batchwrite();
       if (!committed) {

@@ -41,9 +41,8 @@ import {
 export const documentMissingText = "Document doesn't exists ! Please reload this page." as const;
 export const entryMissingText = "Field doesn't exists ! Please reload this page." as const;
 export const operationSuccessText = 'Success ! Operation successfully performed.' as const;
-export const operationFailedTitle = 'Operation Failed !' as const;
-export const operationFailedDescription =
-  'An unexpected error occured. please try again !' as const;
+import { operationFailedDescription, operationFailedTitle } from './operationFailedTexts';
+export { operationFailedDescription, operationFailedTitle };
 
 /** A text-keyed map to store: a plain map or one of the stored records. */
 export type StoredMap = object;

@@ -6,8 +6,14 @@ import { ADMIN_UID } from '../../Configs/AppConstants';
 import { DbPaths } from '../../Configs/DbPaths';
 import { Dbkeys } from '../../Configs/Dbkeys';
 import { Numberlimits } from '../../Configs/Numberlimits';
-import { buildAlertEntry } from '../../Models/pageDocs';
+import { buildAlertEntry } from '../../Models/alertEntry';
 import { withFirebaseApi } from '../firebaseServices/firebaseApiCode';
+import {
+  operationFailedDescription,
+  operationFailedTitle,
+} from '../firebaseServices/operationFailedTexts';
+import { ShowCustomAlertDialog } from '../../Widgets/dialogs/ShowCustomAlertDialog';
+import { errorText } from '../../../platform/errorText';
 
 type DocData = Record<string, unknown>;
 
@@ -111,8 +117,16 @@ export class CommonSession extends ChangeNotifier {
         isusesecondfn: false,
       }),
     ).catch((error: unknown) => {
-      // Only the code's arrival can fail here; the append reports its own failures.
-      debugPrintError(error);
+      // Only the code's arrival can fail here (the append reports its own
+      // failures): the entry is lost, so say so as a failed append does.
+      debugPrintError(error, 'error');
+      new ShowCustomAlertDialog().open({
+        context: params.context,
+        dialogtype: 'error',
+        title: operationFailedTitle,
+        description: operationFailedDescription,
+        errorlog: errorText(error),
+      });
     });
     return Promise.resolve();
   }

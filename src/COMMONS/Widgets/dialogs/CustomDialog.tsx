@@ -6,9 +6,9 @@
  * Each class is built at its use and keeps nothing. Loaders and snackbars are
  * found by the calling screen's keys; the confirmations never close on their
  * own when the caller gives a "YES" action: that action closes the dialog.
- * What they draw arrives lazily (dialogViewsLoader.tsx).
+ * What they draw arrives lazily (dialogViewsLoader.tsx); the start page
+ * imports the few it uses from their own files, not from here.
  */
-export { prefetchDialogViews } from './dialogViewsLoader';
 export { ShowLoading } from './ShowLoading';
 export { ShowSnackbar } from './ShowSnackbar';
 export { ShowWidgetLoading } from './ShowWidgetLoading';

@@ -3,7 +3,17 @@ import type { BuildContext } from '../../../platform/navigator';
 import { openDialog } from '../../../platform/overlays';
 import { Mycolors } from '../../Configs/Mycolors';
 import { MtCustomfontBold, MtCustomfontMedium } from '../../Fonts/MyText';
-import { ConfirmCard } from './dialogViewsLoader';
+import { lazyComponent } from '../../../platform/lazyCode';
+import { ConfirmCardFallback } from './confirmCardFallback';
+import { kept, views } from './dialogViewsLoader';
+
+/** The yes/no card; this code comes with the screens that ask, and fetches the card's at once. */
+const ConfirmCard = lazyComponent(
+  () => views().then((m) => m.ConfirmCard),
+  ConfirmCardFallback,
+  kept,
+);
+ConfirmCard.module.load().catch(() => undefined);
 
 /** What both yes/no confirmations take; the "NO" action and the button texts are accepted unused. */
 export interface ConfirmParams {

@@ -1,7 +1,7 @@
 import { Mycolors } from '../../Configs/Mycolors';
 import { MtPoppinsSemiBold } from '../../Fonts/MyText';
 import type { TextEditingController } from '../textInput';
-import { ReasonForm } from './dialogViewsLoader';
+import { ReasonForm } from './ReasonForm';
 import { openConfirmation, type ConfirmParams } from './ShowConfirmDialog';
 
 /** The yes/no confirmation with a reason field. */

@@ -1,6 +1,7 @@
 /**
  * What the feedback kit's dialogs draw: the loader, the alert card with its
- * error log, the yes/no card with its reason field, and the progress ring.
+ * error log, the yes/no card and the progress ring (the reason field is
+ * ReasonForm.tsx).
  * Apart from the dialogs that open them (ShowLoading.tsx and its siblings),
  * so that the start page does not carry their code: it arrives once the login
  * form shows (see `prefetchDialogViews`), before the first dialog opens.
@@ -16,10 +17,6 @@ import { errorText } from '../../../platform/errorText';
 import type { BuildContext } from '../../../platform/navigator';
 import { openDialog, type DialogHandle } from '../../../platform/overlays';
 import { Mycolors } from '../../Configs/Mycolors';
-import { useScreenSize } from '../MediaQuery/mediaquerytools';
-import { InpuTextBox } from '../InpuTextBox';
-import type { TextEditingController } from '../textInput';
-import { reasonValidator } from './reasonValidator';
 
 /** A stroke width in pixels as MUI's thickness, which is drawn on a 44-unit box. */
 function thickness(strokePx: number, size: number): number {
@@ -231,25 +228,5 @@ export function ConfirmCard(props: ConfirmCardProps) {
         </Button>
       </div>
     </Paper>
-  );
-}
-
-export function ReasonForm(props: { subtitle?: string; controller?: TextEditingController }) {
-  const screen = useScreenSize();
-  return (
-    <div style={{ height: screen.height / 2.7, display: 'flex', flexDirection: 'column' }}>
-      <span>{props.subtitle ?? ''}</span>
-      <div style={{ height: 10, flex: 'none' }} />
-      <InpuTextBox
-        hinttext="Reason to Block."
-        subtitle="This Block Reason will be shown to user."
-        controller={props.controller}
-        maxLines={5}
-        minLines={2}
-        maxcharacters={100}
-        autovalidate={true}
-        validator={reasonValidator}
-      />
-    </div>
   );
 }
