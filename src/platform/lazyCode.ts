@@ -3,9 +3,11 @@
  * the gates draw; each later screen, and the SDK parts the gates do not use,
  * sit in chunks of their own that the browser fetches at their first use.
  *
- * `prefetchLazyCode` (the PIN screen calls it) fetches every such chunk in
- * the background, also those that a fetched chunk declares, so that no later
- * screen waits for its code. A component whose code has already arrived is
+ * `prefetchLazyCode` fetches every such chunk in the background, also those
+ * that a fetched chunk declares, so that no later screen waits for its code:
+ * the login form starts it once it is drawn and the page is idle, so that all
+ * of it has arrived while the login is typed (the PIN screen starts it too,
+ * for a device that opens on it). A component whose code has already arrived is
  * drawn at once, without passing through its fallback.
  *
  * A component's chunk that fails to arrive (the connection dropped) is
@@ -130,14 +132,25 @@ export function lazyComponent<P extends object>(
   return Object.assign(Lazy, { module });
 }
 
+/** Resolves once the page has a moment with nothing to do (at the latest after `longestMs`). */
+function pageIdle(longestMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => resolve(), { timeout: longestMs });
+    else setTimeout(resolve, 50);
+  });
+}
+
 /**
  * Fetches, in the background, the code of every lazily loaded module, and of
  * each one that the arriving code declares in turn. Resolves once all of it
- * has arrived.
+ * has arrived. With `whenIdle`, each round starts only once the page is idle,
+ * so that it never holds up what the page draws or answers to a key.
  */
-export async function prefetchLazyCode(): Promise<void> {
-  prefetching = true;
+export async function prefetchLazyCode(options: { whenIdle?: boolean } = {}): Promise<void> {
   for (let done = 0; done < registered.length;) {
+    if (options.whenIdle) await pageIdle(2000);
+    prefetching = true;
     const batch = registered.slice(done);
     done = registered.length;
     // A module that cannot load now is loaded again at its first use.

@@ -31,7 +31,7 @@ import {
   useRegisterScaffold,
   type BuildContext,
 } from '../../../platform/navigator';
-import { lazyComponent } from '../../../platform/lazyCode';
+import { lazyComponent, prefetchLazyCode } from '../../../platform/lazyCode';
 import { openDialog } from '../../../platform/overlays';
 import { launchUrl } from '../../../platform/urlLauncher';
 import { _AdminAauthState, prefetchPasscodeScreen, type UpdateRequest } from './AdminAauthState';
@@ -132,12 +132,13 @@ function LoginForm(props: { state: _AdminAauthState; context: BuildContext }) {
   const { state, context } = props;
   const { height } = useScreenSize();
   // What "LOGIN" needs (the hashing, the loader, the alerts and the PIN screen) arrives while
-  // the form is filled in.
+  // the form is filled in; then, once the page is idle, the code of every later screen.
   useEffect(() => {
     prefetchCredentialHash();
     prefetchDialogViews();
     prefetchFirebaseApi();
     prefetchPasscodeScreen();
+    void prefetchLazyCode({ whenIdle: true });
   }, []);
   return (
     <div
