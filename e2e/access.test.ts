@@ -181,10 +181,17 @@ describe('the first start', () => {
     }
     // The bundle the browser got carries no initial password or PIN in clear.
     const scripts = await c.page.evaluate(async () => {
-      const srcs = Array.from(document.querySelectorAll('script[src]')).map(
-        (s) => (s as HTMLScriptElement).src,
-      );
-      return (await Promise.all(srcs.map((s) => fetch(s).then((r) => r.text())))).join('\n');
+      // The page's scripts and every chunk it has fetched since (the set-up's among them).
+      const srcs = new Set([
+        ...Array.from(document.querySelectorAll('script[src]')).map(
+          (s) => (s as HTMLScriptElement).src,
+        ),
+        ...performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((name) => new URL(name).pathname.endsWith('.js')),
+      ]);
+      return (await Promise.all([...srcs].map((s) => fetch(s).then((r) => r.text())))).join('\n');
     });
     expect(scripts).not.toContain(PASSWORD);
     expect(scripts).toContain('$argon2id$');
