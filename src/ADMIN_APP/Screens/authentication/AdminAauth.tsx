@@ -61,7 +61,7 @@ const UpdateDialogCard = lazyComponent(
       <div style={buttonRow}>
         <PlainButton
           label="Update Now"
-          style={{ textTransform: 'none', fontSize: 15 }}
+          style={{ color: Mycolors.primary, textTransform: 'none', fontSize: 15 }}
           onClick={() => {
             // A link that cannot be opened changes nothing on screen.
             if (typeof props.link !== 'string') return;
