@@ -31,6 +31,13 @@ export interface LocalBackendOptions extends StoreOptions {
   host?: string;
   /** Origins besides its own whose pages may use the backend. Default: the Vite dev server's. */
   allowOrigins?: readonly string[];
+  /**
+   * Host names served besides loopback's and `host`, for a caller that
+   * resolves them to the backend itself: a browser test maps one to loopback
+   * so that its page is no secure context. Every such name is one a
+   * rebinding site could use, so the command line offers none.
+   */
+  hostNames?: readonly string[];
   staticDir?: string | null;
   modules?: ModuleFactory[];
   /**
@@ -54,6 +61,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const gate = createRequestGate({
     host,
     allowOrigins: options.allowOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    hostNames: options.hostNames,
   });
   const db = openStore(options);
   // Decided before the modules make their tables, which would make the database look used.

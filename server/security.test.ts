@@ -243,6 +243,27 @@ describe('requests for other host names', () => {
     }
   });
 
+  it('serves a name it is told to answer for, beside its own, and still refuses others', async () => {
+    const backend = await startLocalBackend({ memory: true, hostNames: ['Quenlo.LAN.test'] });
+    try {
+      const port = backend.port;
+      const status = async (hostHeader: string) =>
+        (await send(backend.url, { path: '/__local/time', headers: { Host: hostHeader } })).status;
+      expect(
+        await Promise.all(
+          [
+            `quenlo.lan.test:${port}`,
+            `localhost:${port}`,
+            `lan.test:${port}`,
+            `quenlo.lan.test.evil.example:${port}`,
+          ].map(status),
+        ),
+      ).toEqual([200, 200, 421, 421]);
+    } finally {
+      await backend.close();
+    }
+  });
+
   it('listening on every interface, also serves the address a client reached it at', async () => {
     const backend = await startLocalBackend({ memory: true, host: '0.0.0.0' });
     try {

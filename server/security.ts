@@ -30,6 +30,8 @@ export interface RequestGateOptions {
   host: string;
   /** Other origins whose pages may use the backend (the dev server's). */
   allowOrigins: readonly string[];
+  /** Names besides loopback's and the host's that are served (see LocalBackendOptions.hostNames). */
+  hostNames?: readonly string[];
 }
 
 /** A host name in the form it takes in a Host header and an origin: lower case, IPv6 in brackets. */
@@ -83,7 +85,9 @@ function refuse(res: ServerResponse, status: 403 | 421, message: string): true {
 export function createRequestGate(
   options: RequestGateOptions,
 ): (req: IncomingMessage, res: ServerResponse) => boolean {
-  const names = new Set([...LOOPBACK_NAMES, hostForm(options.host)]);
+  const names = new Set(
+    [...LOOPBACK_NAMES, options.host, ...(options.hostNames ?? [])].map(hostForm),
+  );
   const allowed = new Set(options.allowOrigins.map(originOf));
 
   return (req, res) => {
