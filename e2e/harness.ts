@@ -24,6 +24,7 @@ export interface ConsoleUnderTest {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** The backend's own address, for requests from Node (the page may be open under another name). */
   url: string;
   /** Saves a screenshot under test-results/screenshots, once the page is at rest, and returns its path. */
   screenshot(name: string): Promise<string>;
