@@ -43,8 +43,15 @@ function nestsDeeperThan(json: Buffer, max: number): boolean {
   for (let i = 0; i < json.length; i++) {
     const c = json[i];
     if (c === 0x22) {
-      // To the closing quote, past escaped characters.
-      for (i++; i < json.length && json[i] !== 0x22; i++) if (json[i] === 0x5c) i++;
+      // To the closing quote: the next one not escaped by an odd run of backslashes.
+      for (;;) {
+        const close = json.indexOf(0x22, i + 1);
+        if (close < 0) return false;
+        let slashes = 0;
+        while (json[close - 1 - slashes] === 0x5c) slashes++;
+        i = close;
+        if (slashes % 2 === 0) break;
+      }
     } else if (c === 0x5b || c === 0x7b) {
       if (++depth > max) return true;
     } else if (c === 0x5d || c === 0x7d) {
