@@ -301,6 +301,12 @@ describe('hostile requests are bounded, refused plainly and change nothing', () 
     ).map(([where, method, body]) =>
       firestoreCase(`a list nested 20,000 deep as ${where}`, method, body),
     ),
+    // Refused before it is parsed: parsing alone takes over a second and 290 MB.
+    firestoreCase(
+      'a list nested 5,000,000 deep as the writes of a commit',
+      'commit',
+      () => `{"writes":${nestedListText(5_000_000)}}`,
+    ),
     // Paths of a write that would store a field deeper than any value may nest.
     ...[300, 200_000].flatMap((segments) => [
       firestoreCase(`an array-union at a field path of ${segments} segments`, 'commit', (p) =>
