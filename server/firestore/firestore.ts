@@ -35,7 +35,7 @@ const MAX_AGGREGATIONS = 5;
  * walks a request (checking a value, quoting one in an error) can be taken
  * past the stack by one.
  */
-export const MAX_REQUEST_NESTING = 256;
+const MAX_REQUEST_NESTING = 256;
 
 /** Whether JSON text nests arrays and objects more than `max` deep; text inside strings is skipped. */
 function nestsDeeperThan(json: Buffer, max: number): boolean {

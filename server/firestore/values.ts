@@ -62,7 +62,7 @@ function onlyKeys(obj: Record<string, unknown>, allowed: readonly string[], wher
 
 // ---------------------------------------------------------------- timestamps
 
-/** A text of a request quoted in an error message, cut short: an answer never echoes a large value. */
+/** A text of a request quoted in an error message, cut short so that a long one is not echoed whole. */
 const quoted = (text: string) =>
   JSON.stringify(text.length > 100 ? `${text.slice(0, 100)}...` : text);
 
