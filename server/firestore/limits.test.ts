@@ -107,7 +107,7 @@ describe('how deep a value may nest', () => {
       (db) => updateDoc(doc(db, 'c', 'd'), segments(levels), arrayUnion(7)),
     ],
     [
-      `an array-union of ${levels - 19} nested maps at a path of 19 segments`,
+      `an array-union of an element ${levels - 19} maps deep at a path of 19 segments`,
       levels,
       (db) => updateDoc(doc(db, 'c', 'd'), segments(19), arrayUnion(maps(levels - 19))),
     ],
