@@ -160,6 +160,11 @@ interface Report {
   followUp?: SecondFn;
   /** Whether the error outcome is printed to the console. */
   printError: boolean;
+  /**
+   * Milliseconds the snackbar waits before it shows, so that it follows the
+   * caller's own report instead of being replaced by it; none when absent.
+   */
+  snackbarDelayMs?: number;
 }
 
 const isMap = (value: unknown): value is DocData =>
@@ -258,9 +263,17 @@ async function reportOutcome(report: Report, outcome: TransactionOutcome<Ending>
     }
     return;
   }
-  if (outcome.result === 'missingDocument') snackbar(documentMissingText, 1, 4);
-  else if (outcome.result === 'missingEntry') snackbar(entryMissingText, 1, 4);
-  else if (report.successSnackbar) snackbar(operationSuccessText, 2, 2);
+  const snackbarDelayMs = report.snackbarDelayMs ?? 0;
+  const label =
+    outcome.result === 'missingDocument'
+      ? documentMissingText
+      : outcome.result === 'missingEntry'
+        ? entryMissingText
+        : null;
+  if (label !== null) {
+    if (snackbarDelayMs > 0) await new Promise((r) => setTimeout(r, snackbarDelayMs));
+    snackbar(label, 1, 4);
+  } else if (report.successSnackbar) snackbar(operationSuccessText, 2, 2);
   if (report.followUp) await runFollowUp(report.followUp);
 }
 
@@ -418,15 +431,17 @@ export class FirebaseApi {
    * Writes a new status to an account and, in the same transaction, moves
    * one unit between the counters of `refdata` chosen from the status the
    * account really held, so a screen's stale copy can never count a change
-   * twice. Resolves once the status is written and the counter move's
-   * failure, if any, has been reported as the counter move reports it (a
-   * missing counters document or counter does not stop the status write).
-   * Rejects, reporting nothing, when the status was not written: the account
-   * is missing or the transaction failed.
+   * twice. A missing counters document or counter does not stop the status
+   * write. Resolves once the status is written, with the report of the
+   * counter move, for the caller to run after its own report: the move's
+   * failure is reported as the counter move reports it, its snackbar
+   * `snackbarDelayMs` after the report was started, so it comes after the
+   * caller's snackbar has been read. Rejects, reporting nothing, when the
+   * status was not written: the account is missing or the transaction failed.
    */
   async runSTATUStransactionWithCounters(
     params: RunSTATUStransactionWithCountersParams,
-  ): Promise<void> {
+  ): Promise<(snackbarDelayMs: number) => Promise<void>> {
     const { context, refdata, statusref, statusupdate, countersfor } = params;
     // The counter move's own outcome, null when nothing was to move.
     type Counted = TransactionOutcome<Ending> | null;
@@ -460,11 +475,20 @@ export class FirebaseApi {
     if (outcome.result === 'missingAccount') {
       throw new Error(`The document ${statusref.path} does not exist`);
     }
-    if (outcome.result === null) return;
-    await reportOutcomeOrPrint(
-      { context, scaffoldkey: params.scaffoldkey, successSnackbar: false, printError: true },
-      outcome.result,
-    );
+    const counted = outcome.result;
+    return async (snackbarDelayMs) => {
+      if (counted === null) return;
+      await reportOutcomeOrPrint(
+        {
+          context,
+          scaffoldkey: params.scaffoldkey,
+          successSnackbar: false,
+          printError: true,
+          snackbarDelayMs,
+        },
+        counted,
+      );
+    };
   }
 
   /**
