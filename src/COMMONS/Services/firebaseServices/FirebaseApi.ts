@@ -97,6 +97,12 @@ export interface RunUpdateTransactionNotificationParams extends CommonParams {
   newmapnotificationcontent: StoredMap;
   totallimitfordelete: number;
   totaldeleterange: number;
+  /**
+   * Waited for once the transaction has ended and before its outcome is
+   * reported: `written` tells whether the entry was appended. A note the
+   * caller shows meanwhile can so make way for the outcome's own message.
+   */
+  beforereport?: (written: boolean) => void | Promise<void>;
   // Accepted without effect.
   isshowloader?: boolean;
   keyloader?: GlobalKey;
@@ -165,6 +171,8 @@ interface Report {
    * caller's own report instead of being replaced by it; none when absent.
    */
   snackbarDelayMs?: number;
+  /** Waited for before anything is reported; `written` tells whether the transaction wrote. */
+  beforeReport?: (written: boolean) => void | Promise<void>;
 }
 
 const isMap = (value: unknown): value is DocData =>
@@ -244,6 +252,7 @@ async function runFollowUp(followUp: SecondFn): Promise<void> {
 /** Reports the settled outcome once: loader, then snackbar or alert, then the follow-up. */
 async function reportOutcome(report: Report, outcome: TransactionOutcome<Ending>): Promise<void> {
   const { context, scaffoldkey } = report;
+  if (report.beforeReport) await report.beforeReport(outcome.ok && outcome.result === 'written');
   if (report.loader) new ShowLoading().close({ key: report.loader, context });
   const snackbar = (label: string, status: number, time: number) => {
     if (scaffoldkey)
@@ -376,6 +385,7 @@ export class FirebaseApi {
         successSnackbar: false,
         followUp: followUpOf(params),
         printError: true,
+        beforeReport: params.beforereport,
       },
     );
   }
