@@ -19,16 +19,18 @@ import {
   documentRef,
   queryDocuments,
   readField,
-  runDocumentTransaction,
-  runDocumentsTransaction,
   type DocData,
   type DocRef,
   type DocSnapshot,
   type DocumentQuery,
   type QueryDocument,
+} from '../../../platform/database';
+import {
+  runDocumentTransaction,
+  runDocumentsTransaction,
   type TransactionOutcome,
   type TransactionStep,
-} from '../../../platform/database';
+} from '../../../platform/databaseTransactions';
 import { DbPaths } from '../../Configs/DbPaths';
 import { errorText } from '../../../platform/errorText';
 import { Dbkeys } from '../../Configs/Dbkeys';
