@@ -62,8 +62,16 @@ function decode(part: string, what: string): string {
   }
 }
 
+/**
+ * A lone surrogate: text that is not valid Unicode. The database keeps it as
+ * U+FFFD, and no address can name it, so such an object could never be read
+ * or deleted again.
+ */
+const LONE_SURROGATE = /\p{Cs}/u;
+
 function checkName(name: string): string {
   if (name === '' || name === '.' || name === '..') throw new HttpError(400, 'Invalid object name');
+  if (LONE_SURROGATE.test(name)) throw new HttpError(400, 'Invalid object name: not valid Unicode');
   if (Buffer.byteLength(name) > 1024) throw new HttpError(400, 'Object name too long');
   if (/[\r\n\0]/.test(name)) throw new HttpError(400, 'Invalid object name');
   return name;
@@ -321,13 +329,8 @@ export function makeStorageModule(options: StorageModuleOptions = {}): ModuleFac
       async handle(req, res) {
         const route = routeOf(req.url ?? '/');
         if (!route) return false;
-        try {
-          return await answer(req, res, route);
-        } catch (err) {
-          // Refused before its body was read: drain it so the connection stays usable.
-          req.resume();
-          throw err;
-        }
+        // A refusal before the body was read closes the connection rather than read it.
+        return answer(req, res, route);
       },
     };
 
