@@ -242,7 +242,7 @@ describe('the console closed to other sites', () => {
       script: 'refused',
       module: 'refused',
       img: 'loaded',
-      worker: expect.stringMatching(/^(refused|thrown: SecurityError)$/),
+      worker: 'refused',
       ran: 0,
       width: 512,
     });
