@@ -365,6 +365,20 @@ describe('bad uploads', () => {
       ['a lone high surrogate', () => upload({ name: 'u/x\ud800.png' }), 400],
       ['a lone low surrogate', () => upload({ name: 'u/\udfff' }), 400],
       ['a lone surrogate, resumable', () => resumable({ name: 'u/r\ud83d.png' }), 400],
+      [
+        'a name of bytes that are not UTF-8',
+        () =>
+          fetch(`${backend.url}/v0/b/${bucket}/o?name=u%2F%ED%A0%80%FF.png`, {
+            method: 'POST',
+            headers: {
+              ...authHeader(),
+              'X-Goog-Upload-Protocol': 'multipart',
+              'Content-Type': `multipart/related; boundary=${boundary}`,
+            },
+            body: multipart({}),
+          }),
+        400,
+      ],
       // A pair is one character, valid Unicode: stored and read back under its name.
       ['a surrogate pair', () => upload({ name: 'u/\ud83d\ude00.png' }), 200],
     ];

@@ -96,7 +96,11 @@ function isBucketName(name: string): boolean {
 function routeOf(rawUrl: string): Route | null {
   const q = rawUrl.indexOf('?');
   const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
-  const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
+  const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
+  // URLSearchParams would make bytes that are not UTF-8 into U+FFFD, storing
+  // an object under another name than the one sent: refuse them instead.
+  for (const part of rawQuery.split(/[&=]/)) decode(part.replace(/\+/g, ' '), 'query');
+  const query = new URLSearchParams(rawQuery);
   if (!path.startsWith('/v0/b/')) return null;
   const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(path);
   if (!match) throw new HttpError(404, 'Not found');
