@@ -1,5 +1,6 @@
 /** Small HTTP helpers shared by the protocol modules of the local backend. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 export class HttpError extends Error {
   constructor(
@@ -71,8 +72,31 @@ export function closeWhenBodyUnread(req: IncomingMessage, res: ServerResponse): 
   const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
   // Every answer passes here, also one that ends without writing its head itself.
   res.writeHead = (...args: unknown[]) => {
-    if (!req.complete) res.setHeader('Connection', 'close');
+    if (!req.complete) {
+      res.setHeader('Connection', 'close');
+      lingerAtClose(req.socket);
+    }
     return writeHead(...args);
+  };
+}
+
+/** How long a connection closed with its body unread stays open for its answer to get through. */
+const LINGER_MS = 1000;
+
+/**
+ * Closes `socket` the way its answer survives: a socket closed with unread
+ * bytes waiting is reset, and a reset drops whatever of the answer was not yet
+ * sent. So its side is ended after the answer, nothing more is read (the rest
+ * of the body waits in the client's buffers, then stops), and the socket goes
+ * when the client closes it or after LINGER_MS.
+ */
+function lingerAtClose(socket: Socket): void {
+  socket.destroySoon = () => {
+    socket.end();
+    socket.pause();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
   };
 }
 
