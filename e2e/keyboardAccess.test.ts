@@ -158,6 +158,7 @@ describe('the console by keyboard and screen reader', () => {
       expect(mark.focusVisible).toBe(true);
       expect(mark.outline).not.toBe('none');
       expect(mark.width).toBeGreaterThan(0);
+      await t.screenshot(`keyboard-focus-${row.tab.toLowerCase()}-${table.indexOf(row)}`);
 
       await page.keyboard.press('Enter');
       await row.opens(page).first().waitFor({ timeout: 10000 });
@@ -218,14 +219,16 @@ describe('the console by keyboard and screen reader', () => {
       .toBe(0);
   });
 
-  it('Escape on a tab leaves the console where it is', async () => {
+  it('Escape on a tab is no back press: twice in a row does not leave the console', async () => {
     const { page } = t;
     await onTab('Users', '[data-user-card]');
     const before = page.url();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(600);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(800);
     expect(page.url()).toBe(before);
-    await page.locator('[data-user-card]').first().waitFor();
+    expect(await page.getByText('Double Tap to go back').count()).toBe(0);
+    expect(await page.locator('[data-user-card]').count()).toBeGreaterThan(0);
   });
 
   it('the main screens pass the axe scan for names, nesting and the main landmark', async () => {

@@ -198,8 +198,6 @@ export function MyScaffold({
         )}
         <div
           data-page-title=""
-          role="heading"
-          aria-level={1}
           tabIndex={-1}
           style={{ flex: 1, minWidth: 0, paddingLeft: spacing, paddingRight: spacing }}
         >
