@@ -12,14 +12,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { passTheGates } from './gates';
 import { openConsole, pageAtRest, type ConsoleUnderTest } from './harness';
 
-/** The rules a screen must pass: every control and ring has a name, none sits in another, one main. */
+/**
+ * The rules a screen must pass: every control and ring has a name, none sits
+ * in another. (axe's own check of the main landmark passes any page that a
+ * fixed full-screen layer covers, as the navigator's does: the test looks
+ * for the landmark itself.)
+ */
 const AXE_RULES = [
   'button-name',
   'aria-command-name',
   'aria-toggle-field-name',
   'aria-progressbar-name',
   'nested-interactive',
-  'landmark-one-main',
 ];
 
 /** The axe violations of the page as it is now, one line per element. */
@@ -70,8 +74,13 @@ describe('the console by keyboard and screen reader', () => {
     });
   }
 
+  // The login form is scanned on the way in.
+  let loginViolations: string[] = [];
+
   beforeAll(async () => {
     t = await openConsole({ seed: true });
+    await t.page.getByLabel('Login ID').waitFor({ timeout: 20000 });
+    loginViolations = await axeViolations(t.page);
     await passTheGates(t.page);
     await t.page.locator('[data-dashboard]').waitFor({ timeout: 20000 });
   });
@@ -87,6 +96,8 @@ describe('the console by keyboard and screen reader', () => {
     control: (p: Page) => Locator;
     opens: (p: Page) => Locator;
     escapes: boolean;
+    /** The keys that open it once the control has the focus; Enter when absent. */
+    keys?: string[];
   }[] = [
     {
       name: "the dashboard's avatar opens the account tab",
@@ -131,12 +142,22 @@ describe('the console by keyboard and screen reader', () => {
       escapes: true,
     },
     {
-      name: '"Edit Profile" opens the credentials editor',
+      name: 'the selected notification tab; the arrow key and Enter select the other',
+      tab: 'Notifications',
+      ready: '[data-tab-body="received"] [data-notification-card]',
+      control: (p) => p.getByRole('tab', { name: 'Recieved to Admin' }),
+      opens: (p) => p.getByRole('tab', { name: 'Sent to Users', selected: true }),
+      escapes: false,
+      keys: ['ArrowRight', 'Enter'],
+    },
+    {
+      name: '"Edit Profile" opens the credentials editor, by Space',
       tab: 'Account',
       ready: '[data-account-row="Edit Profile"]',
       control: (p) => p.getByRole('button', { name: 'Edit Profile' }),
       opens: (p) => p.locator('[data-page-title]', { hasText: 'Change Login Credentials' }),
       escapes: true,
+      keys: [' '],
     },
     {
       name: '"Share app" shares the text',
@@ -160,7 +181,7 @@ describe('the console by keyboard and screen reader', () => {
       expect(mark.width).toBeGreaterThan(0);
       await t.screenshot(`keyboard-focus-${row.tab.toLowerCase()}-${table.indexOf(row)}`);
 
-      await page.keyboard.press('Enter');
+      for (const key of row.keys ?? ['Enter']) await page.keyboard.press(key);
       await row.opens(page).first().waitFor({ timeout: 10000 });
       if (!row.escapes) return;
       await pageAtRest(page);
@@ -231,17 +252,29 @@ describe('the console by keyboard and screen reader', () => {
     expect(await page.locator('[data-user-card]').count()).toBeGreaterThan(0);
   });
 
-  it('the main screens pass the axe scan for names, nesting and the main landmark', async () => {
+  it('the main screens pass the axe scan for names and nesting, and have one main landmark', async () => {
     const { page } = t;
     const found: Record<string, string[]> = {};
+    if (loginViolations.length > 0) found['login form'] = loginViolations;
     const scan = async (screen: string) => {
       const v = await axeViolations(page);
+      // One main landmark, holding the page that takes input.
+      const main = await page.evaluate(() => ({
+        count: document.querySelectorAll('main, [role="main"]').length,
+        holdsTopPage: Array.from(document.querySelectorAll('[data-nav-page]:not([inert])')).every(
+          (p) => p.closest('main') !== null,
+        ),
+      }));
+      if (main.count !== 1 || !main.holdsTopPage) v.push(`main landmark: ${JSON.stringify(main)}`);
       if (v.length > 0) found[screen] = v;
     };
+    // The browser's back: one back press.
     const back = async (gone: Locator) => {
-      await page.keyboard.press('Escape');
+      await page.goBack();
       await gone.waitFor({ state: 'detached' });
     };
+    const pageTitled = (title: string | RegExp) =>
+      topPage().locator('header').getByText(title, { exact: true });
 
     await onTab('Dashboard', '[data-countries="loaded"]');
     await scan('dashboard');
@@ -250,18 +283,18 @@ describe('the console by keyboard and screen reader', () => {
     await page.locator('[data-infinite-list] [role="progressbar"]').first().waitFor();
     await scan('user list');
     await page.locator('[data-user-card]').first().click();
-    const profile = page.locator('[data-page-title]', { hasText: 'User Profile' });
+    const profile = pageTitled('User Profile');
     await profile.waitFor();
     await scan('profile');
     await page.getByText('Call History', { exact: true }).first().click();
-    const calls = page.locator('[data-page-title]', { hasText: 'Call History' });
+    const calls = pageTitled('Call History');
     await calls.waitFor();
-    await page.locator('[data-call-direction]').first().waitFor();
+    await page.locator('[data-call-line][data-direction]').first().waitFor();
     await scan('call history');
     await back(calls);
     await back(profile);
 
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await topPage().locator('header [data-action="3"]').click();
     await page.locator('[data-search-sheet]').waitFor();
     await scan('search sheet');
     await page.getByText('Search by Name').click();
@@ -271,15 +304,36 @@ describe('the console by keyboard and screen reader', () => {
     await name.pressSequentially('a');
     await page.getByText('2 users found').waitFor();
     await scan('search by name');
-    await back(page.locator('[data-page-title]', { hasText: /Search/ }));
+    await back(pageTitled('Search by name'));
+    // The second and third tiles of the sheet.
+    for (const [tile, title] of [
+      [1, 'Search User using Phone'],
+      [2, 'Search User using UID'],
+    ] as const) {
+      await topPage().locator('header [data-action="3"]').click();
+      await page.locator('[data-search-tile]').nth(tile).click();
+      await pageTitled(title).waitFor();
+      await scan(title);
+      await back(pageTitled(title));
+    }
 
     await onTab('Settings', '[data-settings-menu]');
     await scan('settings menu');
     await page.getByText('User app Settings', { exact: true }).click();
-    const editor = page.locator('[data-page-title]', { hasText: 'User app Settings' });
+    const editor = pageTitled('User app Settings');
     await editor.waitFor();
     await scan('user-app settings');
     await back(editor);
+    for (const [row, shown] of [
+      ['Usage Controls', pageTitled('Usage Controls')],
+      ['Terms & Privacy policy', page.locator('[data-terms-section]').first()],
+      ['Admin app Settings', pageTitled('Admin App Settings')],
+    ] as const) {
+      await page.getByText(row, { exact: true }).click();
+      await shown.waitFor();
+      await scan(row);
+      await back(shown);
+    }
 
     await onTab('Notifications', '[data-tab-body="received"] [data-notification-card]');
     await scan('received notifications');
@@ -293,14 +347,14 @@ describe('the console by keyboard and screen reader', () => {
     await page.getByText('Send New Notification').click();
     await page.locator('[data-composer-form]').waitFor();
     await scan('composer');
-    await page.getByRole('button', { name: 'Close' }).click();
+    await topPage().locator('header [data-action="2"]').click();
     await page.getByRole('button', { name: 'YES' }).click();
     await page.locator('[data-composer-form]').waitFor({ state: 'detached' });
 
     await onTab('Account', '[data-account-row="Edit Profile"]');
     await scan('account');
     await page.getByText('Edit Profile').click();
-    const credentials = page.locator('[data-page-title]', { hasText: 'Change Login Credentials' });
+    const credentials = pageTitled('Change Login Credentials');
     await credentials.waitFor();
     await scan('credentials editor');
     await back(credentials);
