@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -147,6 +147,21 @@ describe('the hash of the inputs', () => {
     const before = buildInputsHash(dir, 'production', true);
     expect(buildInputsHash(dir, 'production', true)).toBe(before);
     write(dir, file, text);
+    expect(buildInputsHash(dir, 'production', true)).not.toBe(before);
+  });
+
+  // The same bytes under another name make another bundle: an import of the old name now fails.
+  it.each([
+    ['a renamed source', 'src/main.ts', 'src/entry.ts'],
+    ['a source moved into a folder', 'src/main.ts', 'src/app/main.ts'],
+    ['a renamed public file', 'public/robots.txt', 'public/robot.txt'],
+  ])('%s changes it', (_, from, to) => {
+    const dir = project();
+    made.push(dir);
+    write(dir, 'public/robots.txt', 'User-agent: *\n');
+    const before = buildInputsHash(dir, 'production', true);
+    mkdirSync(dirname(join(dir, to)), { recursive: true });
+    renameSync(join(dir, from), join(dir, to));
     expect(buildInputsHash(dir, 'production', true)).not.toBe(before);
   });
 

@@ -8,6 +8,7 @@
  *   await t.close();
  */
 import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../server/app';
@@ -23,6 +24,7 @@ export interface ConsoleUnderTest {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** The backend's own address, for requests from Node (the page may be open under another name). */
   url: string;
   /** Saves a screenshot under test-results/screenshots, once the page is at rest, and returns its path. */
   screenshot(name: string): Promise<string>;
@@ -80,29 +82,35 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 export async function openConsole(
-  options: Omit<LocalBackendOptions, 'staticDir' | 'port'> & {
+  options: Omit<LocalBackendOptions, 'staticDir' | 'port' | 'hostNames'> & {
     path?: string;
     /**
-     * Serves and opens the page at this address of the machine's own (plain
-     * http on a LAN address, so no secure context, as from another device on
-     * the network).
+     * Opens the page under this name, which only the test's Chromium
+     * resolves, to the backend on loopback: plain http under a name that is
+     * not localhost is no secure context, as from another device on the
+     * network. The backend answers for it; nothing leaves this machine.
      */
-    lanAddress?: string;
+    hostName?: string;
   } = {},
 ): Promise<ConsoleUnderTest> {
-  const { path = '/', lanAddress, ...backendOptions } = options;
+  const { path = '/', hostName, ...backendOptions } = options;
   const backend = await startLocalBackend({
     memory: backendOptions.dataDir === undefined,
-    ...(lanAddress ? { host: lanAddress } : {}),
     ...backendOptions,
+    ...(hostName ? { hostNames: [hostName] } : {}),
     staticDir: DIST_DIR,
     port: 0,
   });
-  const browser = await launchChromium();
+  // The address the backend is bound to: localhost may be either loopback address.
+  const bound = (backend.server.address() as AddressInfo).address;
+  const browser = await launchChromium(
+    hostName
+      ? [`--host-resolver-rules=MAP ${hostName} ${bound.includes(':') ? `[${bound}]` : bound}`]
+      : [],
+  );
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  // At a LAN address the backend listens there alone, and its address names it.
-  await page.goto(backend.url + path);
+  await page.goto((hostName ? `http://${hostName}:${backend.port}` : backend.url) + path);
   return {
     backend,
     browser,

@@ -1,26 +1,24 @@
 /**
- * The console opened over plain http at a LAN address, as from another device
- * on the network: no secure context, so no clipboard interface and no share
- * sheet. "Share app" still copies its text, the older way.
+ * The console opened over plain http under a name other than localhost, as
+ * from another device on the network: no secure context, so no clipboard
+ * interface and no share sheet. "Share app" still copies its text, the older
+ * way. The name is one only the test's browser resolves, to loopback.
  */
-import { networkInterfaces } from 'node:os';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isLoopback } from '../server/security';
 import { passTheGates } from './gates';
 import { openConsole, type ConsoleUnderTest } from './harness';
 
-// An IPv4 address of this machine's own network interface: the backend
-// listens on it alone, and pages opened there are not a secure context.
-const LAN_ADDRESS = Object.values(networkInterfaces())
-  .flat()
-  .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+const LAN_NAME = 'quenlo-admin.lan.test';
 
-describe.skipIf(!LAN_ADDRESS)('the console at a LAN address over plain http', () => {
+describe('the console over plain http under a name other than localhost', () => {
   let t: ConsoleUnderTest;
   let page: Page;
 
   beforeAll(async () => {
-    t = await openConsole({ lanAddress: LAN_ADDRESS });
+    t = await openConsole({ hostName: LAN_NAME });
     page = t.page;
     await passTheGates(page);
   });
@@ -29,6 +27,8 @@ describe.skipIf(!LAN_ADDRESS)('the console at a LAN address over plain http', ()
   });
 
   it('copies the share text by selection where no clipboard interface exists', async () => {
+    // The name leads to loopback: the backend listens nowhere else.
+    expect(isLoopback((t.backend.server.address() as AddressInfo).address)).toBe(true);
     expect(
       await page.evaluate(() => ({
         origin: location.hostname,
@@ -36,7 +36,7 @@ describe.skipIf(!LAN_ADDRESS)('the console at a LAN address over plain http', ()
         clipboard: 'clipboard' in navigator,
         share: 'share' in navigator,
       })),
-    ).toEqual({ origin: LAN_ADDRESS, secure: false, clipboard: false, share: false });
+    ).toEqual({ origin: LAN_NAME, secure: false, clipboard: false, share: false });
     // What the copy put on the clipboard: the selection of the element copied from.
     await page.evaluate(() => {
       document.addEventListener('copy', () => {

@@ -130,4 +130,35 @@ describe('the notifications tab', () => {
     await page.locator('[data-sheet-outside]').click();
     await sheet.waitFor({ state: 'detached' });
   });
+
+  it('leaves no listener on the page behind its transactions: three composer visits', async () => {
+    const { page } = t;
+    const cdp = await page.context().newCDPSession(page);
+    const visibilityListeners = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: result.objectId!,
+      });
+      return listeners.filter((l) => l.type === 'visibilitychange').length;
+    };
+    const before = await visibilityListeners();
+    for (let visit = 0; visit < 3; visit += 1) {
+      await sentBody().getByText('Send New Notification').click();
+      const subtitle = page.getByText(/^ID: \d{13}$/);
+      await subtitle.waitFor();
+      const id = (await subtitle.innerText()).slice('ID: '.length);
+      await expect
+        .poll(async () => (await usersPage()).list as DocumentData[])
+        .toContainEqual({ docid: id });
+      // Leaving removes the placeholder in a transaction.
+      await page.locator('[data-nav-page]').last().locator('[data-action="2"]').click();
+      await page.getByRole('dialog').getByText('YES').click();
+      await composer().waitFor({ state: 'detached', timeout: 20000 });
+      await expect
+        .poll(async () => ((await usersPage()).list as DocumentData[]).map((e) => String(e.docid)))
+        .not.toContain(id);
+    }
+    expect(await visibilityListeners()).toBe(before);
+    await cdp.detach();
+  });
 });

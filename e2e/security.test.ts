@@ -2,11 +2,15 @@
  * The console's backend closed to other sites, in a real browser: a page of
  * another origin open in the administrator's browser, a page on a rebinding
  * name, and a site that frames the console are all refused, while the
- * console on its own origin works. Also shows that the browser tests' watch
- * for Content-Security-Policy violations catches one.
+ * console on its own origin works; a script uploaded to the file store runs
+ * neither as the console's script nor as its worker. Also shows that the
+ * browser tests' watch for Content-Security-Policy violations catches one.
  */
 import { doc, getDoc } from 'firebase/firestore/lite';
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
+import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listenToTopic } from '../server/push/listenToTopic';
@@ -65,7 +69,11 @@ describe('the console closed to other sites', () => {
       const url = new URL(req.url ?? '/', 'http://site');
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end(
-        url.pathname === '/frame' ? FRAMING_PAGE(url.searchParams.get('target')!) : ATTACK_PAGE,
+        url.pathname === '/frame'
+          ? FRAMING_PAGE(url.searchParams.get('target')!)
+          : url.pathname === '/blank'
+            ? '<!doctype html><title>another site</title>'
+            : ATTACK_PAGE,
       );
     });
     await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
@@ -161,15 +169,99 @@ describe('the console closed to other sites', () => {
 
   it('sends its pages with the security headers', async () => {
     const res = await fetch(`${t.url}/`);
+    const host = new URL(t.url).host;
     expect({
       csp: res.headers.get('content-security-policy'),
       frame: res.headers.get('x-frame-options'),
       referrer: res.headers.get('referrer-policy'),
+      nosniff: res.headers.get('x-content-type-options'),
     }).toEqual({
-      csp: "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src * data: blob:; font-src 'self' data:; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+      csp: `default-src 'self'; script-src ${host}/assets/ ${host}/push-sw.js 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src * data: blob:; font-src 'self' data:; connect-src 'self'; worker-src ${host}/push-sw.js; object-src 'none'; base-uri 'self'; frame-ancestors 'none'`,
       frame: 'DENY',
       referrer: 'no-referrer',
+      nosniff: 'nosniff',
     });
+  });
+
+  it("runs no uploaded script, neither as the console's script nor as its worker, and still shows uploaded pictures", async () => {
+    await sdk.signIn();
+    const upload = async (name: string, bytes: Uint8Array<ArrayBuffer>, contentType: string) => {
+      const r = ref(sdk.storage, name);
+      await uploadBytes(r, bytes, { contentType });
+      return getDownloadURL(r);
+    };
+    const evil = await upload(
+      'ALL_NOTIFICATIONS/evil/evil.js',
+      new TextEncoder().encode(
+        "self.ranEvil = (self.ranEvil || 0) + 1; if (typeof window === 'undefined') postMessage('ran');",
+      ),
+      'text/javascript',
+    );
+    const png = await readFile(resolve(__dirname, '../public/assets/RESKIN_ITEMS/appicon.png'));
+    const picture = await upload('ALL_NOTIFICATIONS/pic/pic.png', new Uint8Array(png), 'image/png');
+    expect(evil).toMatch(new RegExp(`^${t.url}/v0/b/.*/o/.*evil\\.js\\?alt=media&token=`));
+
+    const tryAll = (urls: { evil: string; picture: string }) =>
+      new Promise<Record<string, unknown>>((done) => {
+        const outcome: Record<string, unknown> = {};
+        const script = document.createElement('script');
+        script.src = urls.evil;
+        const module = document.createElement('script');
+        module.type = 'module';
+        module.src = urls.evil + '&as=module';
+        const img = document.createElement('img');
+        img.src = urls.picture;
+        const settled = (what: string, el: HTMLElement) =>
+          new Promise<void>((r) => {
+            el.onload = () => r(void (outcome[what] = 'loaded'));
+            el.onerror = () => r(void (outcome[what] = 'refused'));
+          });
+        const waits = [settled('script', script), settled('module', module), settled('img', img)];
+        document.body.append(script, module, img);
+        let workerOutcome: string;
+        try {
+          const worker = new Worker(urls.evil);
+          waits.push(
+            new Promise<void>((r) => {
+              worker.onmessage = () => r(void (workerOutcome = 'ran'));
+              worker.onerror = () => r(void (workerOutcome = 'refused'));
+              setTimeout(() => r(void (workerOutcome ??= 'silent')), 3000);
+            }),
+          );
+        } catch (e) {
+          workerOutcome = `thrown: ${(e as Error).name}`;
+        }
+        void Promise.all(waits).then(() => {
+          const w = window as unknown as { ranEvil?: number };
+          done({ ...outcome, worker: workerOutcome, ran: w.ranEvil ?? 0, width: img.naturalWidth });
+        });
+      });
+
+    const onConsole = await t.page.evaluate(tryAll, { evil, picture });
+    expect(onConsole).toEqual({
+      script: 'refused',
+      module: 'refused',
+      img: 'loaded',
+      worker: 'refused',
+      ran: 0,
+      width: 512,
+    });
+    const seen = await takeCspViolations();
+    expect(seen.filter((v) => /script-src/.test(v)).length).toBeGreaterThanOrEqual(2);
+    expect(seen.some((v) => /worker-src/.test(v))).toBe(true);
+    await t.screenshot('security-uploaded-script-refused');
+
+    // A page without the console's policy still gets no script of it: its type is not one.
+    const other = await t.context.newPage();
+    await other.goto(`${siteUrl}/blank`);
+    const elsewhere = await other.evaluate(tryAll, { evil, picture });
+    expect(elsewhere).toMatchObject({
+      script: 'refused',
+      module: 'refused',
+      img: 'loaded',
+      ran: 0,
+    });
+    await other.close();
   });
 
   it('catches a violation of the policy in a page, which fails a browser test', async () => {

@@ -6,7 +6,8 @@
  * scripts exceed the budget.
  *
  * The budget is the figure the login page has reached: lower it whenever the
- * page gets smaller, never raise it to let a change through.
+ * page gets smaller, never raise it to let a change through. `--budget BYTES`
+ * measures against another figure, to try how far a change is from it.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,13 +37,28 @@ function build(): { dir: string; cleanup: () => void } {
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+const USAGE = 'usage: npm run size [-- --dist DIR] [--budget BYTES]';
+
+/** The value after `flag`: undefined when the flag is absent; ends the run when its value is. */
+function option(args: readonly string[], flag: string): string | undefined {
+  const at = args.indexOf(flag);
+  if (at < 0) return undefined;
+  const value = args[at + 1];
+  if (!value || value.startsWith('--')) {
+    console.error(USAGE);
+    process.exit(2);
+  }
+  return value;
+}
+
 const args = process.argv.slice(2);
-const at = args.indexOf('--dist');
-const given = at >= 0 ? args[at + 1] : undefined;
-if (at >= 0 && !given) {
-  console.error('usage: npm run size [-- --dist DIR]');
+const given = option(args, '--dist');
+const budgetText = option(args, '--budget');
+if (budgetText !== undefined && !/^\d+$/.test(budgetText)) {
+  console.error(USAGE);
   process.exit(2);
 }
+const budget = budgetText === undefined ? LOGIN_PAGE_BUDGET : Number(budgetText);
 const { dir, cleanup } = given ? { dir: given, cleanup: () => undefined } : build();
 try {
   const sizes = measureBuild(dir);
@@ -51,10 +67,10 @@ try {
   for (const s of sizes.loginPage) {
     console.log(`  ${s.file.padEnd(width)}  ${num(s.gzip).padStart(9)}`);
   }
-  const within = sizes.loginPageGzip <= LOGIN_PAGE_BUDGET;
+  const within = sizes.loginPageGzip <= budget;
   console.log(
     `Login page: ${num(sizes.loginPageGzip)} bytes (${kib(sizes.loginPageGzip)}), ` +
-      `budget ${num(LOGIN_PAGE_BUDGET)} (${kib(LOGIN_PAGE_BUDGET)})`,
+      `budget ${num(budget)} (${kib(budget)})`,
   );
   console.log(
     `All ${sizes.allScriptsCount} scripts: ${num(sizes.allScriptsGzip)} bytes ` +
@@ -62,7 +78,7 @@ try {
   );
   if (!within) {
     console.error(
-      `The login page's scripts exceed the budget by ${num(sizes.loginPageGzip - LOGIN_PAGE_BUDGET)} bytes.`,
+      `The login page's scripts exceed the budget by ${num(sizes.loginPageGzip - budget)} bytes.`,
     );
     process.exitCode = 1;
   }

@@ -6,9 +6,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openStore, type Db, type StoreOptions } from './db';
-import { HttpError, sendJson } from './http';
+import { closeWhenBodyUnread, HttpError, sendJson } from './http';
 import { defaultModules } from './modules';
-import { createRequestGate, DEFAULT_ALLOWED_ORIGINS, hostForm } from './security';
+import {
+  ANSWER_SECURITY_HEADERS,
+  createRequestGate,
+  DEFAULT_ALLOWED_ORIGINS,
+  hostForm,
+} from './security';
 import { claimFirstStartSeed, seedStartedBackend } from './seed/startup';
 
 export interface BackendContext {
@@ -29,8 +34,18 @@ export type ModuleFactory = (ctx: BackendContext) => ProtocolModule;
 export interface LocalBackendOptions extends StoreOptions {
   port?: number;
   host?: string;
-  /** Origins besides its own whose pages may use the backend. Default: the Vite dev server's. */
+  /**
+   * Origins besides its own whose pages may use the backend. Default: the
+   * Vite dev server's when the backend serves no console, else none.
+   */
   allowOrigins?: readonly string[];
+  /**
+   * Host names served besides loopback's and `host`, for a caller that
+   * resolves them to the backend itself: a browser test maps one to loopback
+   * so that its page is no secure context. Every such name is one a
+   * rebinding site could use, so the command line offers none.
+   */
+  hostNames?: readonly string[];
   staticDir?: string | null;
   modules?: ModuleFactory[];
   /**
@@ -51,9 +66,13 @@ export interface LocalBackend {
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   // Made first: a malformed allowed origin stops the start before anything is opened.
   const host = options.host ?? 'localhost';
+  // The dev server's pages are let in only for `npm run dev`, where it serves
+  // the console; a backend that serves the console itself needs no other origin,
+  // and any page on that port (another project's dev server) would get in.
   const gate = createRequestGate({
     host,
-    allowOrigins: options.allowOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    allowOrigins: options.allowOrigins ?? (options.staticDir ? [] : DEFAULT_ALLOWED_ORIGINS),
+    hostNames: options.hostNames,
   });
   const db = openStore(options);
   // Decided before the modules make their tables, which would make the database look used.
@@ -109,6 +128,8 @@ async function route(
   req: IncomingMessage,
   res: ServerResponse,
 ) {
+  for (const [name, value] of Object.entries(ANSWER_SECURITY_HEADERS)) res.setHeader(name, value);
+  closeWhenBodyUnread(req, res);
   try {
     if (gate(req, res)) return;
     let url: URL;
@@ -155,6 +176,8 @@ function statusWord(status: number): string {
       return 'ABORTED';
     case 413:
       return 'INVALID_ARGUMENT';
+    case 429:
+      return 'RESOURCE_EXHAUSTED';
     default:
       return 'UNKNOWN';
   }

@@ -170,6 +170,12 @@ const nestedFilterText = (depth: number) =>
   JSON.stringify(fieldFilter('EQUAL', int(1))) +
   ']}}'.repeat(depth);
 
+/** JSON text of a list nested `depth` deep, built as text for the same reason. */
+const nestedListText = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+/** A field path of `n` segments. */
+const deepPath = (n: number) => Array.from({ length: n }, (_, i) => `s${i}`).join('.');
+
 /** The documents of `probe` every case starts with: a list, a large document and some numbered ones. */
 const PROBE_DOCUMENTS = 200;
 async function fillProbe(project: string) {
@@ -251,6 +257,82 @@ describe('hostile requests are bounded, refused plainly and change nothing', () 
       () =>
         `{"structuredQuery":{"from":[{"collectionId":"probe"}],"where":${nestedFilterText(20_000)}}}`,
     ),
+    // A value nested past any bound, in every place a request holds one that
+    // is not a document field: each is read before its kind is known.
+    ...(
+      [
+        [
+          'a timestamp',
+          'commit',
+          (p: string) =>
+            `{"writes":[{"update":{"name":"${docName(p, 'probe/list')}","fields":{"t":{"timestampValue":${nestedListText(20_000)}}}}}]}`,
+        ],
+        [
+          "a write's precondition updateTime",
+          'commit',
+          (p: string) =>
+            `{"writes":[{"update":{"name":"${docName(p, 'probe/list')}","fields":{}},"currentDocument":{"updateTime":${nestedListText(20_000)}}}]}`,
+        ],
+        [
+          "a verify's precondition updateTime",
+          'commit',
+          (p: string) =>
+            `{"writes":[{"verify":"${docName(p, 'probe/list')}","currentDocument":{"updateTime":${nestedListText(20_000)}}}]}`,
+        ],
+        [
+          "a filter's timestamp",
+          'runQuery',
+          () =>
+            `{"structuredQuery":{"from":[{"collectionId":"probe"}],"where":{"fieldFilter":{"field":{"fieldPath":"n"},"op":"EQUAL","value":{"timestampValue":${nestedListText(20_000)}}}}}}`,
+        ],
+        [
+          "a count's upTo",
+          'runAggregationQuery',
+          () =>
+            `{"structuredAggregationQuery":{"structuredQuery":{"from":[{"collectionId":"probe"}]},"aggregations":[{"count":{"upTo":${nestedListText(20_000)}}}]}}`,
+        ],
+        [
+          "a count's upTo in its wrapper",
+          'runAggregationQuery',
+          () =>
+            `{"structuredAggregationQuery":{"structuredQuery":{"from":[{"collectionId":"probe"}]},"aggregations":[{"count":{"upTo":{"value":${nestedListText(20_000)}}}}]}}`,
+        ],
+      ] as const
+    ).map(([where, method, body]) =>
+      firestoreCase(`a list nested 20,000 deep as ${where}`, method, body),
+    ),
+    // Refused before it is parsed: parsing alone takes over a second and 290 MB.
+    firestoreCase(
+      'a list nested 5,000,000 deep as the writes of a commit',
+      'commit',
+      () => `{"writes":${nestedListText(5_000_000)}}`,
+    ),
+    // Paths of a write that would store a field deeper than any value may nest.
+    ...[300, 200_000].flatMap((segments) => [
+      firestoreCase(`an array-union at a field path of ${segments} segments`, 'commit', (p) =>
+        JSON.stringify({
+          writes: [
+            {
+              update: { name: docName(p, 'probe/list'), fields: {} },
+              updateMask: { fieldPaths: [] },
+              updateTransforms: [
+                { fieldPath: deepPath(segments), appendMissingElements: { values: [int(1)] } },
+              ],
+            },
+          ],
+        }),
+      ),
+      firestoreCase(`an update mask of ${segments} segments`, 'commit', (p) =>
+        JSON.stringify({
+          writes: [
+            {
+              update: { name: docName(p, 'probe/list'), fields: {} },
+              updateMask: { fieldPaths: [deepPath(segments)] },
+            },
+          ],
+        }),
+      ),
+    ]),
     firestoreCase('an order by 100,000 fields', 'runQuery', () =>
       JSON.stringify({
         structuredQuery: {

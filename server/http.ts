@@ -1,5 +1,6 @@
 /** Small HTTP helpers shared by the protocol modules of the local backend. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 export class HttpError extends Error {
   constructor(
@@ -13,14 +14,15 @@ export class HttpError extends Error {
 
 /**
  * Reads the whole request body, refusing bodies larger than `limit` bytes
- * with 413. A body the client cuts short is its mistake, a 400.
+ * with 413. A body the client cuts short is its mistake, a 400. A refused
+ * body is not read on: its answer closes the connection (see
+ * closeWhenBodyUnread).
  */
 export function readBody(req: IncomingMessage, limit = 10 * 1024 * 1024): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? NaN);
     if (Number.isFinite(declared) && declared > limit) {
       reject(new HttpError(413, 'Request body too large'));
-      req.resume();
       return;
     }
     const chunks: Buffer[] = [];
@@ -49,6 +51,53 @@ export function readBody(req: IncomingMessage, limit = 10 * 1024 * 1024): Promis
     req.on('error', cutShort);
     req.on('close', cutShort);
   });
+}
+
+/** Whether the request carries a body at all (a declared length above 0, or chunks). */
+function hasBody(req: IncomingMessage): boolean {
+  if (req.headers['transfer-encoding'] !== undefined) return true;
+  const length = req.headers['content-length'];
+  return length !== undefined && length.trim() !== '0';
+}
+
+/**
+ * Makes any answer to `req` that is sent before its body was read to the end
+ * close the connection once sent. Otherwise the server would read the rest
+ * of the body to reach the next request on a kept-alive connection: all of a
+ * declared 2 GB, or a chunked body for as long as the client sends it. A
+ * closed connection costs the client nothing it needs; it opens another.
+ */
+export function closeWhenBodyUnread(req: IncomingMessage, res: ServerResponse): void {
+  if (!hasBody(req)) return;
+  const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+  // Every answer passes here, also one that ends without writing its head itself.
+  res.writeHead = (...args: unknown[]) => {
+    if (!req.complete) {
+      res.setHeader('Connection', 'close');
+      lingerAtClose(req.socket);
+    }
+    return writeHead(...args);
+  };
+}
+
+/** How long a connection closed with its body unread stays open for its answer to get through. */
+const LINGER_MS = 1000;
+
+/**
+ * Closes `socket` the way its answer survives: a socket closed with unread
+ * bytes waiting is reset, and a reset drops whatever of the answer was not yet
+ * sent. So its side is ended after the answer, nothing more is read (the rest
+ * of the body waits in the client's buffers, then stops), and the socket goes
+ * when the client closes it or after LINGER_MS.
+ */
+function lingerAtClose(socket: Socket): void {
+  socket.destroySoon = () => {
+    socket.end();
+    socket.pause();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  };
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {

@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type LocalBackend } from './app';
@@ -180,6 +182,24 @@ describe('requests from pages of other origins', () => {
     expect([plain.status, plain.headers['access-control-allow-origin']]).toEqual([200, undefined]);
   });
 
+  it("lets the dev server's origin in by default only when it serves no console", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quenlo-origins-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>console</title>');
+    const serving = await startLocalBackend({ memory: true, staticDir: dir });
+    try {
+      const status = async (url: string, origin: string) =>
+        (await send(url, { path: '/__local/time', headers: { Origin: origin } })).status;
+      expect({
+        alone: await status(backend.url, 'http://localhost:5173'),
+        servingTheConsole: await status(serving.url, 'http://localhost:5173'),
+        ownOrigin: await status(serving.url, serving.url),
+      }).toEqual({ alone: 200, servingTheConsole: 403, ownOrigin: 200 });
+    } finally {
+      await serving.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('takes the allowed origins it is given in place of the default', async () => {
     const other = await startLocalBackend({
       memory: true,
@@ -243,6 +263,27 @@ describe('requests for other host names', () => {
     }
   });
 
+  it('serves a name it is told to answer for, beside its own, and still refuses others', async () => {
+    const backend = await startLocalBackend({ memory: true, hostNames: ['Quenlo.LAN.test'] });
+    try {
+      const port = backend.port;
+      const status = async (hostHeader: string) =>
+        (await send(backend.url, { path: '/__local/time', headers: { Host: hostHeader } })).status;
+      expect(
+        await Promise.all(
+          [
+            `quenlo.lan.test:${port}`,
+            `localhost:${port}`,
+            `lan.test:${port}`,
+            `quenlo.lan.test.evil.example:${port}`,
+          ].map(status),
+        ),
+      ).toEqual([200, 200, 421, 421]);
+    } finally {
+      await backend.close();
+    }
+  });
+
   it('listening on every interface, also serves the address a client reached it at', async () => {
     const backend = await startLocalBackend({ memory: true, host: '0.0.0.0' });
     try {
@@ -294,6 +335,28 @@ describe('the start line', () => {
         '192.168.1.20',
         '192.168.1.20',
         ['Quenlo local backend listening on http://192.168.1.20:8787', warning],
+      ],
+      // All of 127.0.0.0/8 is loopback, and nothing past it.
+      ['127.0.0.2', '127.0.0.2', ['Quenlo local backend listening on http://127.0.0.2:8787']],
+      [
+        '127.255.255.254',
+        '127.255.255.254',
+        ['Quenlo local backend listening on http://127.255.255.254:8787'],
+      ],
+      [
+        '128.0.0.1',
+        '128.0.0.1',
+        ['Quenlo local backend listening on http://128.0.0.1:8787', warning],
+      ],
+      [
+        '126.255.255.255',
+        '126.255.255.255',
+        ['Quenlo local backend listening on http://126.255.255.255:8787', warning],
+      ],
+      [
+        '::ffff:127.0.0.2',
+        '::ffff:127.0.0.2',
+        ['Quenlo local backend listening on http://[::ffff:127.0.0.2]:8787'],
       ],
       [
         'console.lan',

@@ -23,6 +23,19 @@ import { applyCors, sendJson } from './http';
 /** The address `npm run dev` serves the console from (Vite's dev server, vite.config.ts). */
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['http://localhost:5173'];
 
+/**
+ * Headers of every answer, whatever answers it: no answer is sniffed into
+ * another type, framed, or sent with a referrer, and one opened as a page
+ * runs nothing. The console's own files and the file store's downloads put
+ * their own policy in place of this one.
+ */
+export const ANSWER_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'; base-uri 'none'",
+};
+
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
 export interface RequestGateOptions {
@@ -30,6 +43,8 @@ export interface RequestGateOptions {
   host: string;
   /** Other origins whose pages may use the backend (the dev server's). */
   allowOrigins: readonly string[];
+  /** Names besides loopback's and the host's that are served (see LocalBackendOptions.hostNames). */
+  hostNames?: readonly string[];
 }
 
 /** A host name in the form it takes in a Host header and an origin: lower case, IPv6 in brackets. */
@@ -83,7 +98,9 @@ function refuse(res: ServerResponse, status: 403 | 421, message: string): true {
 export function createRequestGate(
   options: RequestGateOptions,
 ): (req: IncomingMessage, res: ServerResponse) => boolean {
-  const names = new Set([...LOOPBACK_NAMES, hostForm(options.host)]);
+  const names = new Set(
+    [...LOOPBACK_NAMES, options.host, ...(options.hostNames ?? [])].map(hostForm),
+  );
   const allowed = new Set(options.allowOrigins.map(originOf));
 
   return (req, res) => {

@@ -8,6 +8,7 @@ import { isNameField, parseFieldPath } from './fieldPaths';
 import type { DocumentStore, StoredDocument } from './store';
 import {
   MAX_DOCUMENT_BYTES,
+  MAX_NESTING,
   MAX_VALUE_BYTES,
   cloneFields,
   deleteField,
@@ -136,6 +137,10 @@ function parseTransform(raw: unknown, where: string): Transform {
   onlyKeys(arg, ['values'], `${where}.appendMissingElements`);
   const values = arg.values ?? [];
   if (!Array.isArray(values)) throw invalid(`${where}.appendMissingElements.values must be a list`);
+  // The list is stored at the path, and nests as any value there would.
+  if (path.length > MAX_NESTING) {
+    throw invalid(`${where}: a list at ${path.length} segments deep is nested too deeply`);
+  }
   // The list of elements is itself a value, with a value's limit: checked as
   // it is read, so a list past it costs no more than one at it, and before
   // any of the work on the document that grows with it.
@@ -145,7 +150,7 @@ function parseTransform(raw: unknown, where: string): Transform {
     const element = normalizeValue(
       values[i],
       `${where}.appendMissingElements.values[${i}]`,
-      1,
+      path.length,
       true,
     );
     size += valueSize(element);

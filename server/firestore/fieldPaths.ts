@@ -3,9 +3,16 @@
  * not a plain identifier quoted in backticks with "\" escapes.
  */
 import { invalid } from './errors';
-import { isValidUnicode } from './values';
+import { MAX_NESTING, isValidUnicode } from './values';
 
 export const NAME_FIELD = '__name__';
+
+/**
+ * Segments of a field path: a value's own nesting bound, counted the same
+ * way (a field of a map nested as deep as maps may be), so that no mask,
+ * transform or filter names a place no document can have.
+ */
+const MAX_FIELD_PATH_SEGMENTS = MAX_NESTING + 1;
 
 export function parseFieldPath(text: unknown, where: string): string[] {
   if (typeof text !== 'string' || text === '') throw invalid(`Invalid field path in ${where}`);
@@ -44,6 +51,7 @@ export function parseFieldPath(text: unknown, where: string): string[] {
     }
     if (c === '.') {
       if (current === '') throw invalid(`Empty segment in field path "${text}" in ${where}`);
+      tooDeep(segments.length + 1, where);
       segments.push(current);
       current = '';
       segmentStarted = false;
@@ -57,9 +65,32 @@ export function parseFieldPath(text: unknown, where: string): string[] {
   }
   if (quoted) throw invalid(`Unterminated quote in field path "${text}" in ${where}`);
   if (current === '') throw invalid(`Empty segment in field path "${text}" in ${where}`);
+  tooDeep(segments.length + 1, where);
   segments.push(current);
   return segments;
 }
 
+/** Refuses a path once it has more segments than any document can nest. */
+function tooDeep(segments: number, where: string): void {
+  if (segments > MAX_FIELD_PATH_SEGMENTS) {
+    throw invalid(
+      `Field path in ${where} has more than ${MAX_FIELD_PATH_SEGMENTS} segments, deeper than a document may nest`,
+    );
+  }
+}
+
 export const isNameField = (segments: readonly string[]) =>
   segments.length === 1 && segments[0] === NAME_FIELD;
+
+/**
+ * The path of a field inside a stored document's JSON as SQLite's JSON
+ * functions spell it, or null for a field they cannot name: a quote or a
+ * backslash ends or escapes the quoted label, and a NUL ends the path text
+ * itself ("bad JSON path"). A field without a path is read from the whole
+ * document instead.
+ */
+export function sqliteJsonPath(segments: readonly string[]): string | null {
+  const unnamable = (s: string) => s.includes('"') || s.includes('\\') || s.includes('\0');
+  if (segments.some(unnamable)) return null;
+  return '$' + segments.map((s) => `."${s}"`).join('.mapValue.fields');
+}

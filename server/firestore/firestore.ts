@@ -27,6 +27,39 @@ const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
 export const MAX_BATCH_GET_BYTES = 32 * 1024 * 1024;
 /** Firestore's limit on the aggregations of one aggregation query. */
 const MAX_AGGREGATIONS = 5;
+/**
+ * How deep the JSON of a request may nest arrays and objects. The deepest
+ * request the protocol admits (composite filters nested as deep as they may
+ * be, around a value nested as deep as values may be) is about 130 levels;
+ * anything deeper is refused before it is parsed, so that no code that
+ * walks a request (checking a value, quoting one in an error) can be taken
+ * past the stack by one.
+ */
+const MAX_REQUEST_NESTING = 256;
+
+/** Whether JSON text nests arrays and objects more than `max` deep; text inside strings is skipped. */
+function nestsDeeperThan(json: Buffer, max: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < json.length; i++) {
+    const c = json[i];
+    if (c === 0x22) {
+      // To the closing quote: the next one not escaped by an odd run of backslashes.
+      for (;;) {
+        const close = json.indexOf(0x22, i + 1);
+        if (close < 0) return false;
+        let slashes = 0;
+        while (json[close - 1 - slashes] === 0x5c) slashes++;
+        i = close;
+        if (slashes % 2 === 0) break;
+      }
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
 
 const PREFIX = /^\/v1\/projects\/[^/]+\/databases\/[^/]+\/documents(?:[/:]|$)/;
 
@@ -52,6 +85,17 @@ function parseRoute(pathname: string): Route {
   if (!project || !database) throw invalid('The request path must name a project and a database');
   checkSegments(segments, 'the request path');
   return { db: databaseRef(project, database), segments, method };
+}
+
+/**
+ * A count's `upTo`: a 64-bit integer as a JSON number or decimal text, bare
+ * or in its wrapper's `value`; null for anything else (a list or map is
+ * never read as a number).
+ */
+function parseUpTo(raw: unknown): number | null {
+  const v = isObject(raw) ? raw.value : raw;
+  const n = typeof v === 'string' && /^\d{1,19}$/.test(v) ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : null;
 }
 
 export function createFirestore(store: DocumentStore) {
@@ -149,9 +193,8 @@ export function createFirestore(store: DocumentStore) {
       aliases.add(alias);
       let limited = q;
       if (a.count.upTo !== undefined) {
-        const upTo = Number(isObject(a.count.upTo) ? a.count.upTo.value : a.count.upTo);
-        if (!Number.isInteger(upTo) || upTo < 1)
-          throw invalid(`${at}.count.upTo must be a positive integer`);
+        const upTo = parseUpTo(a.count.upTo);
+        if (upTo === null) throw invalid(`${at}.count.upTo must be a positive integer`);
         limited = { ...q, limit: q.limit === null ? upTo : Math.min(q.limit, upTo) };
       }
       results.push(`${JSON.stringify(alias)}:{"integerValue":"${runner.count(limited)}"}`);
@@ -190,6 +233,11 @@ export function createFirestore(store: DocumentStore) {
         }
         if (err instanceof HttpError) throw invalid(err.message);
         throw err;
+      }
+      if (nestsDeeperThan(raw, MAX_REQUEST_NESTING)) {
+        throw invalid(
+          `The request nests arrays and objects more than ${MAX_REQUEST_NESTING} levels deep`,
+        );
       }
       let body: unknown;
       try {

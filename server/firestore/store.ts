@@ -14,6 +14,7 @@
  */
 import type { Statement } from 'better-sqlite3';
 import { ensureSchema, type Db } from '../db';
+import { sqliteJsonPath } from './fieldPaths';
 import { getField, idKey, orderKey, type Fields, type Value } from './values';
 
 const SCHEMA = `
@@ -287,9 +288,7 @@ export class DocumentStore {
     if (fields.size >= MAX_INDEXED_FIELDS) return null;
     // SQLite picks the one value out of the stored JSON, which is much
     // cheaper than parsing every document; paths it cannot spell are read whole.
-    const jsonPath = segments.every((s) => !s.includes('"') && !s.includes('\\'))
-      ? '$' + segments.map((s) => `."${s}"`).join('.mapValue.fields')
-      : null;
+    const jsonPath = sqliteJsonPath(segments);
     this.transaction(() => {
       this.stmt.addIndexedField.run(db, collectionId, field);
       for (const coll of this.groupCollections(db, collectionId)) {

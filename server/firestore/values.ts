@@ -62,6 +62,10 @@ function onlyKeys(obj: Record<string, unknown>, allowed: readonly string[], wher
 
 // ---------------------------------------------------------------- timestamps
 
+/** A text of a request quoted in an error message, cut short so that a long one is not echoed whole. */
+const quoted = (text: string) =>
+  JSON.stringify(text.length > 100 ? `${text.slice(0, 100)}...` : text);
+
 export interface Instant {
   seconds: number;
   micros: number;
@@ -74,8 +78,9 @@ const RFC3339 =
 
 /** Parses an RFC 3339 timestamp; sub-microsecond digits are dropped, as Firestore stores microseconds. */
 export function parseTimestamp(text: unknown, where = 'timestamp'): Instant {
-  const m = typeof text === 'string' ? RFC3339.exec(text) : null;
-  if (!m) throw invalid(`Invalid ${where}: ${JSON.stringify(text)}`);
+  if (typeof text !== 'string') throw invalid(`Invalid ${where}: not a text`);
+  const m = RFC3339.exec(text);
+  if (!m) throw invalid(`Invalid ${where}: ${quoted(text)}`);
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
@@ -88,7 +93,7 @@ export function parseTimestamp(text: unknown, where = 'timestamp'): Instant {
     minute > 59 ||
     second > 59
   ) {
-    throw invalid(`Invalid ${where}: ${text as string}`);
+    throw invalid(`Invalid ${where}: ${text}`);
   }
   let seconds = date.getTime() / 1000;
   if (m[9]) {
@@ -97,7 +102,7 @@ export function parseTimestamp(text: unknown, where = 'timestamp'): Instant {
   }
   const micros = m[7] ? Math.floor(Number(m[7].padEnd(9, '0')) / 1000) : 0;
   if (seconds < MIN_SECONDS || seconds > MAX_SECONDS) {
-    throw invalid(`${where} out of range: ${text as string}`);
+    throw invalid(`${where} out of range: ${text}`);
   }
   return { seconds, micros };
 }

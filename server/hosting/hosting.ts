@@ -90,7 +90,7 @@ export const hostingModule: ModuleFactory = (ctx) => {
         await sendStaticFile(req, res, file, stat, {
           'Content-Type': type,
           'X-Content-Type-Options': 'nosniff',
-          ...securityHeaders(root, file),
+          ...securityHeaders(root, file, req.headers.host),
           'Cache-Control': cacheControlFor(root, file),
         });
       } catch {

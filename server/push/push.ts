@@ -10,7 +10,10 @@
  *                                               answers {"delivered": n}
  *
  * Like a push service with no device registered, a message published while
- * nobody listens is not delivered, and nothing is kept for later.
+ * nobody listens is not delivered, and nothing is kept for later. A listener
+ * that stops reading is not kept up either: once more than MAX_BACKLOG_BYTES
+ * wait for it, its stream is closed (an event stream reconnects by itself),
+ * and `delivered` counts only the listeners that took the message.
  */
 import type { ServerResponse } from 'node:http';
 import type { ModuleFactory } from '../app';
@@ -21,6 +24,11 @@ export const PUSH_PREFIX = '/__local/push/topics/';
 const MESSAGE_LIMIT = 4096;
 /** A comment line this often keeps idle streams open through proxies and timers. */
 const HEARTBEAT_MS = 25_000;
+/** The most that may wait, unread, for one listener before its stream is closed. */
+export const MAX_BACKLOG_BYTES = 1024 * 1024;
+/** Listeners one topic may have, and all topics together. */
+export const MAX_TOPIC_LISTENERS = 32;
+export const MAX_LISTENERS = 256;
 
 export interface PushMessage {
   data: Record<string, string>;
@@ -49,14 +57,37 @@ function parseMessage(raw: Buffer): PushMessage {
   return { data: data as Record<string, string> };
 }
 
+/**
+ * Writes `frame` to a listener, unless it would then have more than
+ * MAX_BACKLOG_BYTES waiting (in the answer and its socket): then its stream
+ * is closed, which gives those bytes back. Returns whether it took the frame.
+ */
+function offer(res: ServerResponse, frame: string): boolean {
+  if (res.destroyed) return false;
+  if (res.writableLength + Buffer.byteLength(frame) > MAX_BACKLOG_BYTES) {
+    res.destroy();
+    return false;
+  }
+  res.write(frame);
+  return true;
+}
+
 export const pushModule: ModuleFactory = () => {
   const subscribers = new Map<string, Set<ServerResponse>>();
+  let listeners = 0;
   const heartbeat = setInterval(() => {
-    for (const set of subscribers.values()) for (const res of set) res.write(': ping\n\n');
+    for (const set of subscribers.values()) for (const res of set) offer(res, ': ping\n\n');
   }, HEARTBEAT_MS);
   heartbeat.unref();
 
   function subscribe(topic: string, res: ServerResponse) {
+    const existing = subscribers.get(topic);
+    if ((existing?.size ?? 0) >= MAX_TOPIC_LISTENERS) {
+      throw new HttpError(429, `The topic ${topic} has ${MAX_TOPIC_LISTENERS} listeners already`);
+    }
+    if (listeners >= MAX_LISTENERS) {
+      throw new HttpError(429, `The push topics have ${MAX_LISTENERS} listeners already`);
+    }
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-store',
@@ -64,11 +95,12 @@ export const pushModule: ModuleFactory = () => {
       'X-Accel-Buffering': 'no',
     });
     res.write('retry: 3000\n: subscribed\n\n');
-    let set = subscribers.get(topic);
+    let set = existing;
     if (!set) subscribers.set(topic, (set = new Set()));
     set.add(res);
+    listeners++;
     res.on('close', () => {
-      set.delete(res);
+      if (set.delete(res)) listeners--;
       if (set.size === 0 && subscribers.get(topic) === set) subscribers.delete(topic);
     });
   }
@@ -77,8 +109,9 @@ export const pushModule: ModuleFactory = () => {
     const set = subscribers.get(topic);
     if (!set) return 0;
     const frame = `data: ${JSON.stringify(message)}\n\n`;
-    for (const res of set) res.write(frame);
-    return set.size;
+    let delivered = 0;
+    for (const res of [...set]) if (offer(res, frame)) delivered++;
+    return delivered;
   }
 
   return {
@@ -87,6 +120,7 @@ export const pushModule: ModuleFactory = () => {
       clearInterval(heartbeat);
       for (const set of subscribers.values()) for (const res of set) res.end();
       subscribers.clear();
+      listeners = 0;
     },
     async handle(req, res, url) {
       if (!url.pathname.startsWith(PUSH_PREFIX)) return false;

@@ -5,7 +5,11 @@
  * the console's own origin, so a download must never run as a page of it:
  * every download carries `nosniff` and a sandboxing Content-Security-Policy,
  * and any type a browser could render as a document with script (HTML, SVG,
- * XML, JavaScript, anything unknown) is sent as an attachment.
+ * XML, JavaScript, anything unknown) is sent as an attachment. A sandbox and
+ * an attachment do not stop a page that loads the object as its script,
+ * worker, style or WebAssembly: objects of those types are sent as
+ * application/octet-stream, which under `nosniff` no browser runs or applies.
+ * Their metadata keeps the type they were stored with.
  */
 import { HttpError } from '../http';
 import type { ObjectMetadata, StoredObject } from './objects';
@@ -28,6 +32,23 @@ const INLINE_TYPES = [
 
 function mediaType(contentType: string): string {
   return contentType.split(';')[0].trim().toLowerCase();
+}
+
+/**
+ * Types a page can load and run as its own code: every JavaScript type the
+ * browser takes for a script or a worker (text/javascript and its many old
+ * names, module scripts included), style sheets and WebAssembly.
+ */
+const ACTIVE_TYPES = [
+  /^(text|application)\/(x-)?(java|ecma|j|live)script([0-9.]*)$/,
+  /^text\/css$/,
+  /^application\/wasm$/,
+];
+
+/** Whether a page could run an object of this type as code of its own origin. */
+export function isActiveType(contentType: string): boolean {
+  const type = mediaType(contentType);
+  return ACTIVE_TYPES.some((re) => re.test(type));
 }
 
 export function isInlineType(contentType: string): boolean {
@@ -115,7 +136,7 @@ function fileNameOf(name: string): string {
 export function downloadHeaders(obj: StoredObject): Record<string, string | number> {
   const inline = isInlineType(obj.contentType);
   return {
-    'Content-Type': obj.contentType,
+    'Content-Type': isActiveType(obj.contentType) ? DEFAULT_CONTENT_TYPE : obj.contentType,
     'Content-Length': obj.size,
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': "sandbox; default-src 'none'",

@@ -127,21 +127,34 @@ describe('uploads and downloads through the SDK', () => {
 });
 
 describe('downloads are served safely', () => {
-  it('sends the stored type with nosniff and a sandbox, and active types as attachments', async () => {
-    const cases: [string, string, 'inline' | 'attachment'][] = [
-      ['x.png', 'image/png', 'inline'],
-      ['x.jpg', 'image/jpeg', 'inline'],
-      ['x.pdf', 'application/pdf', 'inline'],
-      ['x.html', 'text/html', 'attachment'],
-      ['x.svg', 'image/svg+xml', 'attachment'],
-      ['x.js', 'text/javascript', 'attachment'],
-      ['x.xml', 'application/xml', 'attachment'],
-      ['x.bin', 'application/octet-stream', 'attachment'],
+  it('sends the stored type with nosniff and a sandbox, active types as attachments, and code with no type a page runs', async () => {
+    const NEUTRAL = 'application/octet-stream';
+    // Stored type, the type sent, the disposition sent.
+    const cases: [string, string, string, 'inline' | 'attachment'][] = [
+      ['x.png', 'image/png', 'image/png', 'inline'],
+      ['x.jpg', 'image/jpeg', 'image/jpeg', 'inline'],
+      ['x.pdf', 'application/pdf', 'application/pdf', 'inline'],
+      ['x.txt', 'text/plain', 'text/plain', 'inline'],
+      ['x.html', 'text/html', 'text/html', 'attachment'],
+      ['x.svg', 'image/svg+xml', 'image/svg+xml', 'attachment'],
+      ['x.xml', 'application/xml', 'application/xml', 'attachment'],
+      ['x.json', 'application/json', 'application/json', 'attachment'],
+      ['x.bin', NEUTRAL, NEUTRAL, 'attachment'],
+      // What a page could load as its script, worker, style or WebAssembly.
+      ['x.js', 'text/javascript', NEUTRAL, 'attachment'],
+      ['x.mjs', 'Text/JavaScript; charset=utf-8', NEUTRAL, 'attachment'],
+      ['y.js', 'application/javascript', NEUTRAL, 'attachment'],
+      ['z.js', 'application/x-javascript', NEUTRAL, 'attachment'],
+      ['old.js', 'text/javascript1.5', NEUTRAL, 'attachment'],
+      ['x.es', 'text/ecmascript', NEUTRAL, 'attachment'],
+      ['x.jscript', 'text/jscript', NEUTRAL, 'attachment'],
+      ['x.css', 'text/css', NEUTRAL, 'attachment'],
+      ['x.wasm', 'application/wasm', NEUTRAL, 'attachment'],
     ];
-    for (const [name, type, disposition] of cases) {
+    for (const [name, stored, type, disposition] of cases) {
       const r = ref(sdk.storage, `headers/${name}`);
       await uploadBytes(r, new TextEncoder().encode('<script>alert(1)</script>'), {
-        contentType: type,
+        contentType: stored,
       });
       const res = await fetch(await getDownloadURL(r));
       expect({
@@ -150,12 +163,16 @@ describe('downloads are served safely', () => {
         nosniff: res.headers.get('x-content-type-options'),
         csp: res.headers.get('content-security-policy'),
         disposition: res.headers.get('content-disposition')?.split(';')[0],
+        body: await res.text(),
+        kept: (await getMetadata(r)).contentType,
       }).toEqual({
         name,
         type,
         nosniff: 'nosniff',
         csp: "sandbox; default-src 'none'",
         disposition,
+        body: '<script>alert(1)</script>',
+        kept: stored,
       });
     }
   });
@@ -313,6 +330,65 @@ describe('bad uploads', () => {
     });
     expect(ok.status).toBe(200);
     expect(await (await fetch(await getDownloadURL(ref(sdk.storage, 'm/ok')))).text()).toBe('DATA');
+  });
+
+  it('refuses a name that is not valid Unicode, as no address could name it again', async () => {
+    const boundary = 'xyz';
+    const multipart = (meta: unknown) =>
+      `--${boundary}\r\nContent-Type: application/json\r\n\r\n${JSON.stringify(meta)}\r\n--${boundary}\r\nContent-Type: image/png\r\n\r\nDATA\r\n--${boundary}--`;
+    const upload = (meta: unknown) =>
+      fetch(`${backend.url}/v0/b/${bucket}/o`, {
+        method: 'POST',
+        headers: {
+          ...authHeader(),
+          'X-Goog-Upload-Protocol': 'multipart',
+          'Content-Type': `multipart/related; boundary=${boundary}`,
+        },
+        body: multipart(meta),
+      });
+    const resumable = (meta: unknown) =>
+      fetch(`${backend.url}/v0/b/${bucket}/o`, {
+        method: 'POST',
+        headers: {
+          ...authHeader(),
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': '4',
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify(meta),
+      });
+    const count = () =>
+      (backend.db.prepare('SELECT count(*) AS n FROM storage_objects').get() as { n: number }).n;
+    const before = count();
+    const cases: [string, () => Promise<Response>, number][] = [
+      ['a lone high surrogate', () => upload({ name: 'u/x\ud800.png' }), 400],
+      ['a lone low surrogate', () => upload({ name: 'u/\udfff' }), 400],
+      ['a lone surrogate, resumable', () => resumable({ name: 'u/r\ud83d.png' }), 400],
+      [
+        'a name of bytes that are not UTF-8',
+        () =>
+          fetch(`${backend.url}/v0/b/${bucket}/o?name=u%2F%ED%A0%80%FF.png`, {
+            method: 'POST',
+            headers: {
+              ...authHeader(),
+              'X-Goog-Upload-Protocol': 'multipart',
+              'Content-Type': `multipart/related; boundary=${boundary}`,
+            },
+            body: multipart({}),
+          }),
+        400,
+      ],
+      // A pair is one character, valid Unicode: stored and read back under its name.
+      ['a surrogate pair', () => upload({ name: 'u/\ud83d\ude00.png' }), 200],
+    ];
+    for (const [what, send, status] of cases) {
+      expect([what, (await send()).status]).toEqual([what, status]);
+    }
+    expect(count()).toBe(before + 1);
+    const pair = ref(sdk.storage, 'u/\ud83d\ude00.png');
+    expect(await (await fetch(await getDownloadURL(pair))).text()).toBe('DATA');
+    await deleteObject(pair);
   });
 
   it('refuses uploads without a signed-in caller and oversized ones, with 4xx', async () => {

@@ -62,8 +62,16 @@ function decode(part: string, what: string): string {
   }
 }
 
+/**
+ * A lone surrogate: text that is not valid Unicode. The database keeps it as
+ * U+FFFD, and no address can name it, so such an object could never be read
+ * or deleted again.
+ */
+const LONE_SURROGATE = /\p{Cs}/u;
+
 function checkName(name: string): string {
   if (name === '' || name === '.' || name === '..') throw new HttpError(400, 'Invalid object name');
+  if (LONE_SURROGATE.test(name)) throw new HttpError(400, 'Invalid object name: not valid Unicode');
   if (Buffer.byteLength(name) > 1024) throw new HttpError(400, 'Object name too long');
   if (/[\r\n\0]/.test(name)) throw new HttpError(400, 'Invalid object name');
   return name;
@@ -88,7 +96,11 @@ function isBucketName(name: string): boolean {
 function routeOf(rawUrl: string): Route | null {
   const q = rawUrl.indexOf('?');
   const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
-  const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
+  const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
+  // URLSearchParams would make bytes that are not UTF-8 into U+FFFD, storing
+  // an object under another name than the one sent: refuse them instead.
+  for (const part of rawQuery.split(/[&=]/)) decode(part.replace(/\+/g, ' '), 'query');
+  const query = new URLSearchParams(rawQuery);
   if (!path.startsWith('/v0/b/')) return null;
   const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(path);
   if (!match) throw new HttpError(404, 'Not found');
@@ -321,13 +333,8 @@ export function makeStorageModule(options: StorageModuleOptions = {}): ModuleFac
       async handle(req, res) {
         const route = routeOf(req.url ?? '/');
         if (!route) return false;
-        try {
-          return await answer(req, res, route);
-        } catch (err) {
-          // Refused before its body was read: drain it so the connection stays usable.
-          req.resume();
-          throw err;
-        }
+        // A refusal before the body was read closes the connection rather than read it.
+        return answer(req, res, route);
       },
     };
 

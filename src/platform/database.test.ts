@@ -8,13 +8,12 @@ import {
   MissingFieldError,
   queryDocuments,
   readField,
-  runDocumentTransaction,
-  runDocumentsTransaction,
   setMerge,
   subcollectionRef,
   updateDocument,
   type QueryDocument,
 } from './database';
+import { runDocumentTransaction, runDocumentsTransaction } from './databaseTransactions';
 import { backendForFile } from '../testing/backend';
 
 backendForFile();

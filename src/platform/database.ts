@@ -1,7 +1,8 @@
 /**
  * The document database, as the screens use it: references, one-shot reads,
- * set-with-merge, update, array-union, one-document transactions, batches of
- * sets and simple paged queries. Nothing else of the SDK reaches the screens.
+ * set-with-merge, update, array-union, batches of sets and simple paged
+ * queries (transactions are in `databaseTransactions`, which only the data
+ * services load). Nothing else of the SDK reaches the screens.
  *
  * Writes never carry `undefined`: every absent value, nested ones included,
  * is stored as the database's null. Times come back as `Date`.
@@ -16,7 +17,6 @@ import {
   limit,
   orderBy,
   query,
-  runTransaction,
   setDoc,
   startAfter,
   updateDoc,
@@ -77,7 +77,8 @@ function stored(value: unknown): unknown {
   return value;
 }
 
-const storedData = (data: DocData) => stored(data) as DocData;
+/** `data` as it is written: every absent value, nested ones included, as null. */
+export const storedData = (data: DocData) => stored(data) as DocData;
 
 /** Times read back as `Date`, in nested maps and lists too. */
 function readValue(value: unknown): unknown {
@@ -108,7 +109,8 @@ export interface DocSnapshot {
   readonly data: DocData | undefined;
 }
 
-function toSnapshot(ref: DocRef, snap: DocumentSnapshot<DocumentData>): DocSnapshot {
+/** A snapshot of the SDK as the screens read it. */
+export function toSnapshot(ref: DocRef, snap: DocumentSnapshot<DocumentData>): DocSnapshot {
   const data = snap.data();
   return {
     id: snap.id,
@@ -159,64 +161,6 @@ export function commitSetBatch(sets: ReadonlyArray<{ ref: DocRef; data: DocData 
   const batch = writeBatch(firestoreDb());
   for (const { ref, data } of sets) batch.set(ref, storedData(data));
   return batch.commit();
-}
-
-// ---------------------------------------------------------------- transactions
-
-/** What one run of a transaction body decided: the update to write (or none) and a result for the caller. */
-export interface TransactionStep<R> {
-  update: DocData | null;
-  result: R;
-}
-
-export type TransactionOutcome<R> = { ok: true; result: R } | { ok: false; error: unknown };
-
-/**
- * Reads `ref`, lets `body` decide on at most one update of it, and commits
- * that update only if nothing changed the document meanwhile. The body may
- * run more than once (the last run's update commits), so it must not report
- * anything itself: the settled outcome, with the last run's result, is what
- * this resolves to. It never rejects.
- */
-export function runDocumentTransaction<R>(
-  ref: DocRef,
-  body: (current: DocSnapshot) => TransactionStep<R> | Promise<TransactionStep<R>>,
-): Promise<TransactionOutcome<R>> {
-  return runDocumentsTransaction([ref], async ([current]) => {
-    const step = await body(current);
-    return { updates: step.update ? [{ ref, data: step.update }] : [], result: step.result };
-  });
-}
-
-/** What one run of a transaction body over several documents decided: the updates to write and a result. */
-export interface TransactionWrites<R> {
-  updates: ReadonlyArray<{ ref: DocRef; data: DocData }>;
-  result: R;
-}
-
-/**
- * Reads the documents of `refs` (in their order), lets `body` decide on
- * updates of them, and commits those updates together, only if none of the
- * documents read (a missing one included) changed meanwhile. As with
- * `runDocumentTransaction`, the body may run more than once, so it only
- * decides; this resolves to the settled outcome and never rejects.
- */
-export async function runDocumentsTransaction<R>(
-  refs: readonly DocRef[],
-  body: (current: DocSnapshot[]) => TransactionWrites<R> | Promise<TransactionWrites<R>>,
-): Promise<TransactionOutcome<R>> {
-  try {
-    const result = await runTransaction(firestoreDb(), async (tx) => {
-      const current: DocSnapshot[] = [];
-      for (const ref of refs) current.push(toSnapshot(ref, await tx.get(ref)));
-      const step = await body(current);
-      for (const { ref, data } of step.updates) tx.update(ref, storedData(data));
-      return step.result;
-    });
-    return { ok: true, result };
-  } catch (error) {
-    return { ok: false, error };
-  }
 }
 
 // ---------------------------------------------------------------- queries

@@ -95,7 +95,9 @@ interface ScaffoldSlot {
   timer?: ReturnType<typeof setTimeout>;
 }
 
-const scaffolds = new Map<GlobalKey, ScaffoldSlot>();
+/** The frames that carry a key, in the order they mounted: the last one shows its snackbars. */
+const scaffolds = new Map<GlobalKey, ScaffoldSlot[]>();
+const shownOn = (key: GlobalKey) => scaffolds.get(key)?.at(-1);
 const snackbarListeners = new Set<() => void>();
 let snackbarVersion = 0;
 let nextSnackbarId = 1;
@@ -118,13 +120,16 @@ export function registerScaffold(
   entryId: number,
 ): () => void {
   const slot: ScaffoldSlot = { host, entryId, shown: null };
-  const previous = scaffolds.get(key);
+  const previous = shownOn(key);
   if (previous) clearSlot(previous);
-  scaffolds.set(key, slot);
+  scaffolds.set(key, [...(scaffolds.get(key) ?? []), slot]);
   snackbarsChanged();
   return () => {
     clearSlot(slot);
-    if (scaffolds.get(key) === slot) scaffolds.delete(key);
+    // A frame that mounted earlier under the same key and is still there takes it back.
+    const left = (scaffolds.get(key) ?? []).filter((s) => s !== slot);
+    if (left.length > 0) scaffolds.set(key, left);
+    else scaffolds.delete(key);
     snackbarsChanged();
   };
 }
@@ -136,7 +141,7 @@ export function isScaffoldMounted(key: GlobalKey): boolean {
 
 /** Shows a snackbar on the frame of `key`, replacing the one it shows; nothing when no frame carries the key. */
 export function showSnackbar(key: GlobalKey, request: SnackbarRequest): void {
-  const slot = scaffolds.get(key);
+  const slot = shownOn(key);
   if (!slot) return;
   clearSlot(slot);
   const shown = { ...request, id: nextSnackbarId++ };
@@ -155,7 +160,7 @@ export function showSnackbar(key: GlobalKey, request: SnackbarRequest): void {
 
 /** Removes the snackbar that the frame of `key` shows now. */
 export function hideSnackbar(key: GlobalKey): void {
-  const slot = scaffolds.get(key);
+  const slot = shownOn(key);
   if (!slot?.shown) return;
   clearSlot(slot);
   snackbarsChanged();
@@ -190,7 +195,7 @@ const snackbarStyle: CSSProperties = {
 export function SnackbarSlot(props: { host: NavigatorController; entryId: number }) {
   useSyncExternalStore(subscribeSnackbars, () => snackbarVersion);
   const shown: ShownSnackbar[] = [];
-  for (const slot of scaffolds.values())
+  for (const slot of [...scaffolds.values()].flat())
     if (slot.host === props.host && slot.entryId === props.entryId && slot.shown)
       shown.push(slot.shown);
   if (shown.length === 0) return null;

@@ -1,5 +1,9 @@
-/** A tap area that shows nothing when tapped. */
-import { useRef, type ReactNode } from 'react';
+/**
+ * A tap area that shows nothing when tapped. It is a button for the
+ * keyboard too: in the Tab order, run by Enter or Space, and marked by the
+ * browser's own focus ring while the keyboard holds it (a tap shows none).
+ */
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 
 /** How long a press lasts before it counts as a long press, in milliseconds. */
 export const LONG_PRESS_MS = 500;
@@ -8,9 +12,18 @@ interface InkWellProps {
   child: ReactNode;
   onTap?: () => void;
   onLongPress?: () => void;
+  /** The button's name for assistive technology, when its content does not say it. */
+  label?: string;
 }
 
-function InkWell({ child, onTap, onLongPress }: InkWellProps) {
+/** Enter or Space on a focused element that is a button only by its role runs it. */
+export function pressOnKey(e: KeyboardEvent, run: (() => void) | undefined): void {
+  if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+  e.preventDefault();
+  if (!e.repeat) run?.();
+}
+
+function InkWell({ child, onTap, onLongPress, label }: InkWellProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // A press that became a long press does not also count as a tap.
   const longPressed = useRef(false);
@@ -20,13 +33,16 @@ function InkWell({ child, onTap, onLongPress }: InkWellProps) {
     timer.current = null;
   };
 
+  const tappable = !!(onTap || onLongPress);
   return (
     <div
-      role={onTap || onLongPress ? 'button' : undefined}
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      aria-label={label}
+      onKeyDown={tappable ? (e) => pressOnKey(e, onTap) : undefined}
       style={{
-        cursor: onTap || onLongPress ? 'pointer' : undefined,
+        cursor: tappable ? 'pointer' : undefined,
         WebkitTapHighlightColor: 'transparent',
-        outline: 'none',
         userSelect: onLongPress ? 'none' : undefined,
         WebkitTouchCallout: onLongPress ? 'none' : undefined,
       }}
@@ -61,7 +77,9 @@ function InkWell({ child, onTap, onLongPress }: InkWellProps) {
 export function myinkwell(
   child: ReactNode,
   onTap?: () => void,
-  options: { onLongPress?: () => void } = {},
+  options: { onLongPress?: () => void; label?: string } = {},
 ) {
-  return <InkWell child={child} onTap={onTap} onLongPress={options.onLongPress} />;
+  return (
+    <InkWell child={child} onTap={onTap} onLongPress={options.onLongPress} label={options.label} />
+  );
 }

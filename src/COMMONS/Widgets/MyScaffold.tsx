@@ -40,6 +40,10 @@ export interface MyScaffoldProps {
   icon1press?: () => void;
   icon2press?: () => void;
   icon3press?: () => void;
+  /** Names of the action icons for assistive technology (the glyph alone says nothing to it). */
+  icon1label?: string;
+  icon2label?: string;
+  icon3label?: string;
   /** Shown in the place of the first action icon. */
   iconWidget?: ReactNode;
   // Accepted without effect; callers pass some of them.
@@ -79,6 +83,9 @@ export function MyScaffold({
   icon1press,
   icon2press,
   icon3press,
+  icon1label,
+  icon2label,
+  icon3label,
   iconWidget,
 }: MyScaffoldProps) {
   useRegisterScaffold(scaffoldkey);
@@ -139,9 +146,14 @@ export function MyScaffold({
       </div>
     );
 
-  const actionIcon = (Glyph: IconData | undefined, press: (() => void) | undefined, n: number) =>
+  const actionIcon = (
+    Glyph: IconData | undefined,
+    press: (() => void) | undefined,
+    n: number,
+    label: string | undefined,
+  ) =>
     Glyph ? (
-      <IconButton data-action={n} onClick={() => press?.()}>
+      <IconButton data-action={n} aria-label={label} onClick={() => press?.()}>
         <Glyph style={{ fontSize: 22, color: glyphColor }} />
       </IconButton>
     ) : null;
@@ -184,16 +196,20 @@ export function MyScaffold({
             {leading}
           </div>
         )}
-        <div style={{ flex: 1, minWidth: 0, paddingLeft: spacing, paddingRight: spacing }}>
+        <div
+          data-page-title=""
+          tabIndex={-1}
+          style={{ flex: 1, minWidth: 0, paddingLeft: spacing, paddingRight: spacing }}
+        >
           {titleBlock}
         </div>
         <div
           data-actions=""
           style={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 4, paddingRight: 4 }}
         >
-          {actionIcon(icondata3, icon3press, 3)}
-          {actionIcon(icondata2, icon2press, 2)}
-          {iconWidget ?? actionIcon(icondata1, icon1press, 1)}
+          {actionIcon(icondata3, icon3press, 3, icon3label)}
+          {actionIcon(icondata2, icon2press, 2, icon2label)}
+          {iconWidget ?? actionIcon(icondata1, icon1press, 1, icon1label)}
         </div>
       </header>
       <div

@@ -80,6 +80,37 @@ describe('tap targets without an action', () => {
       vi.useRealTimers();
     }
   });
+
+  it('myinkwell is a button for the keyboard: focusable, run by Enter and Space only', () => {
+    const onTap = vi.fn();
+    render(
+      <>
+        {myinkwell(<button type="button">inner</button>, onTap, { label: 'Open' })}
+        {myinkwell(<span>still</span>)}
+      </>,
+    );
+    const area = screen.getByRole('button', { name: 'Open' });
+    expect(area.tabIndex).toBe(0);
+    // Without an action it is no button and takes no focus.
+    expect(screen.getByText('still').parentElement?.hasAttribute('tabindex')).toBe(false);
+    const cases: [string, Partial<KeyboardEventInit>, number][] = [
+      ['Enter', { key: 'Enter' }, 1],
+      ['Space', { key: ' ' }, 1],
+      ['Enter held down', { key: 'Enter', repeat: true }, 0],
+      ['another key', { key: 'a' }, 0],
+    ];
+    for (const [name, init, runs] of cases) {
+      onTap.mockClear();
+      const allowed = fireEvent.keyDown(area, init);
+      expect({ name, runs: onTap.mock.calls.length }).toEqual({ name, runs });
+      // A handled key does not also scroll the page or press anything else.
+      expect({ name, defaultKept: allowed }).toEqual({ name, defaultKept: init.key === 'a' });
+    }
+    // A key on a control inside belongs to that control.
+    onTap.mockClear();
+    fireEvent.keyDown(screen.getByRole('button', { name: 'inner' }), { key: 'Enter' });
+    expect(onTap).not.toHaveBeenCalled();
+  });
 });
 
 describe('customCircleAvatar', () => {

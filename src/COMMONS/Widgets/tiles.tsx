@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Mycolors } from '../Configs/Mycolors';
 import { MtCustomfontMedium, MtCustomfontRegular } from '../Fonts/MyText';
 import { boxDecoration } from './boxdecoration';
+import { focusVisibleRing } from './focusRing';
 import type { IconData } from './toolkit';
 
 export interface ProfileTileOptions {
@@ -97,7 +98,7 @@ function ProfileTile({
       }}
     >
       {ontap ? (
-        <ButtonBase component="div" onClick={ontap} style={rowStyle}>
+        <ButtonBase component="div" onClick={ontap} style={rowStyle} sx={focusVisibleRing}>
           {content}
         </ButtonBase>
       ) : (

@@ -146,7 +146,11 @@ function CountryBlock({ state, redraw }: { state: _AdmindashboardState; redraw: 
         data-countries="loading"
         style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
       >
-        <CircularProgress size={36} style={{ color: Mycolors.loadingindicator }} />
+        <CircularProgress
+          size={36}
+          style={{ color: Mycolors.loadingindicator }}
+          aria-label="Loading"
+        />
       </div>
     );
   }
@@ -212,10 +216,9 @@ function DashboardContent({ state }: { state: _AdmindashboardState }) {
           <MtPoppinsBold text="Dashboard" fontsize={20} color={Mycolors.white} />
         </div>
         {myinkwell(
-          <div role="button" aria-label="Account" data-dashboard-avatar="">
-            {customCircleAvatar(17, session.photourl)}
-          </div>,
+          <div data-dashboard-avatar="">{customCircleAvatar(17, session.photourl)}</div>,
           () => tabs.setcurrentIndex(4),
+          { label: 'Account' },
         )}
       </header>
       <div

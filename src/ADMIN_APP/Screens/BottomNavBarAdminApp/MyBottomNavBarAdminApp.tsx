@@ -21,6 +21,7 @@ import { doubleTapTrigger } from '../../../COMMONS/Widgets/doubleTapBack/doubleT
 import { collectionRef } from '../../../platform/database';
 import { createGlobalKey } from '../../../platform/keys';
 import { lazyComponent } from '../../../platform/lazyCode';
+import { useKeyboardAccess } from '../../../platform/keyboardAccess';
 import { useBackHandler, useBuildContext } from '../../../platform/navigator';
 import { useScreenState } from '../../../platform/screenState';
 import { useShared } from '../../../platform/sharedObjects';
@@ -98,6 +99,7 @@ export function MyBottomNavBarAdminApp({ isdefaultpin }: { isdefaultpin: boolean
   useScreenState(() => new _MyBottomNavBarAdminAppState(context));
 
   useBackHandler(() => doubleTapTrigger());
+  useKeyboardAccess();
 
   if (!showtabs) {
     return <ChangeLoginCredentials isfirsttime={true} callback={() => setShowtabs(true)} />;
@@ -145,6 +147,7 @@ export function MyBottomNavBarAdminApp({ isdefaultpin }: { isdefaultpin: boolean
             key={tab.label}
             value={i}
             label={tab.label}
+            aria-current={i === index ? 'page' : undefined}
             icon={
               <Badge badgeContent={0} color="error">
                 {tab.icon}

@@ -112,6 +112,7 @@ export function ChangeLoginCredentials(props: ChangeLoginCredentialsProps) {
       isforcehideback={true}
       scaffoldkey={state.scaffoldKey}
       icondata1={DoneIcon}
+      icon1label="Save"
       icon1press={state.isloading ? undefined : () => void state.save(context)}
       body={body}
     />

@@ -95,6 +95,20 @@ describe('the call history', () => {
     expect(screen.getAllByText('Peer One')).toHaveLength(5);
   });
 
+  it("tells each call's direction in words, not by its glyph alone", async () => {
+    const phone = '+919833300009';
+    await storeCalls(phone, [
+      call({ TIME: 3 }),
+      call({ STARTED: at(0), ENDED: at(30), TIME: 2 }),
+      call({ TYPE: 'OUTGOING', TIME: 1 }),
+    ]);
+    renderRoot(<CallHistory phone={phone} nickname="Caller" />);
+    await waitFor(() => expect(drawnLines()).toHaveLength(3));
+    expect(
+      drawnLines().map((l) => l.querySelector('[data-call-direction]')?.textContent ?? null),
+    ).toEqual(['Missed call', 'Incoming call', 'Outgoing call']);
+  });
+
   it('pages 14 at a time as the list is scrolled', async () => {
     const phone = '+919833300003';
     await storeCalls(

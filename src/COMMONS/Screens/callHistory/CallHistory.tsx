@@ -8,7 +8,7 @@ import CallMissedIcon from '@mui/icons-material/CallMissed';
 import CallReceivedIcon from '@mui/icons-material/CallReceived';
 import PersonIcon from '@mui/icons-material/Person';
 import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { createGlobalKey } from '../../../platform/keys';
 import {
   documentRef,
@@ -96,6 +96,26 @@ const directionGlyphs = {
   made: CallMadeIcon,
 };
 
+/** What the direction glyph shows, told in words to assistive technology. */
+const directionWords = {
+  missed: 'Missed call',
+  received: 'Incoming call',
+  made: 'Outgoing call',
+};
+
+/** Read by a screen reader, not drawn. */
+const unseen: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
 /**
  * One call. The other party is read again each time the list changes; the
  * line stays empty until the first read for this call answers, and when it
@@ -172,6 +192,9 @@ function CallLine({ call, version }: { call: DocData; version: number }) {
             data-call-glyph={direction}
             style={{ fontSize: 15, color: isTime(started) ? CONNECTED_GREEN : MISSED_RED }}
           />
+          <span data-call-direction="" style={unseen}>
+            {directionWords[direction]}
+          </span>
           <span data-call-time="" style={{ color: 'rgba(0,0,0,0.6)' }}>
             {callTimeText(call.TIME)}
           </span>

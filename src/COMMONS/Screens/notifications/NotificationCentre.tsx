@@ -17,6 +17,7 @@ import { MtPoppinsSemiBold } from '../../Fonts/MyText';
 import { Observer } from '../../Services/providers/Observer';
 import { Utils } from '../../Utils/Utils';
 import { circularProgress } from '../../Widgets/dialogs/loadingDialog';
+import { focusRing } from '../../Widgets/focusRing';
 import { NetworkSensitive } from '../networkSensitiveUi/NetworkSensitive';
 import { _NotificationCentreState } from './NotificationCentreState';
 import { SwipeableTabBodies } from './SwipeableTabBodies';
@@ -129,6 +130,7 @@ function CentrePage({ state }: { state: _NotificationCentreState }) {
               zIndex: 1,
             },
             '& .MuiTab-root.Mui-selected': { color: Mycolors.white },
+            '& .MuiTab-root.Mui-focusVisible': focusRing,
           }}
         >
           {tabLabels.map((label) => (

@@ -56,9 +56,12 @@ afterEach(() => {
 });
 
 const composer = () => document.querySelector<HTMLElement>('[data-composer-form]');
-/** The wait note goes with its send: far sooner than a toast's own 2 seconds. */
-const waitNoteGone = () =>
-  waitFor(() => expect(toasts()).not.toContain('Sending.... Please wait!'), { timeout: 500 });
+const sendingNote = 'Sending.... Please wait!';
+/** Resolves when the send's wait note shows, with the time it was seen. */
+const waitNoteSeen = async () => {
+  await waitFor(() => expect(toasts()).toContain(sendingNote), { timeout: 5000, interval: 10 });
+  return Date.now();
+};
 const bannerPath = (id: string) => `ALL_NOTIFICATIONS/${id}/${id}.png`;
 const placeholderOf = async (id: string) => (await listOf(USERS)).find((e) => e.docid === id);
 
@@ -158,8 +161,11 @@ describe('sending', () => {
     const append = vi.spyOn(FirebaseApi.prototype, 'runUPDATEtransactionNotification');
     const from = Date.now();
     const list = await sendAndWait(before.length + 1);
-    expect(toast).toHaveBeenCalledWith('Sending.... Please wait!');
-    await waitNoteGone();
+    expect(toast).toHaveBeenCalledWith(sendingNote);
+    // The page closes at once; the note stays to be read over the sent tab.
+    expect(toasts()).toEqual([sendingNote]);
+    await new Promise((r) => setTimeout(r, Math.max(0, from + 1000 - Date.now())));
+    expect(toasts()).toEqual([sendingNote]);
 
     expect(list.slice(0, -1)).toEqual(before);
     const sent = list.at(-1)!;
@@ -274,12 +280,16 @@ describe('sending', () => {
     );
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await tapSend();
-    await waitFor(() =>
-      expect(shownErrorAlerts()).toEqual([expect.stringContaining('Operation Failed !')]),
+    const noteSeen = await waitNoteSeen();
+    expect(shownErrorAlerts()).toEqual([]);
+    // The failure's alert takes the note's place once the note has been read.
+    await waitFor(
+      () => expect(shownErrorAlerts()).toEqual([expect.stringContaining('Operation Failed !')]),
+      { timeout: 3000, interval: 10 },
     );
+    expect(Date.now() - noteSeen).toBeGreaterThanOrEqual(900);
+    expect(toasts()).toEqual([]);
     expect(composer()).not.toBeNull();
-    expect(toast).toHaveBeenCalledWith('Sending.... Please wait!');
-    await waitNoteGone();
     await tap(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(shownErrorAlerts()).toEqual([]));
     expect(screen.getByPlaceholderText<HTMLTextAreaElement>('Max 90 characters...').value).toBe(

@@ -77,8 +77,10 @@ export function SendNotification(props: SendNotificationProps) {
       leadingIconData={ChevronLeftIcon}
       leadingIconPress={() => void state._willPopCallback(context)}
       icondata1={CheckIcon}
+      icon1label="Send"
       icon1press={() => void state.save(context)}
       icondata2={CloseIcon}
+      icon2label="Close"
       icon2press={() => void state._willPopCallback(context)}
       body={body}
     />

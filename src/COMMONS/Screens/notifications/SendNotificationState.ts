@@ -34,6 +34,8 @@ const demoRefusalText = 'Not Allowed in Demo App';
 const SENT_LIST_LIMIT = 100;
 /** ... and then drops this many. */
 const SENT_LIST_DROP = 50;
+/** The least time the send's wait note stays on screen. */
+const SENDING_NOTE_MIN_MS = 1000;
 /** The pause between the banner's delete and the placeholder's removal when leaving. */
 const LEAVE_REMOVAL_DELAY_MS = 100;
 
@@ -209,8 +211,11 @@ export class _SendNotificationState extends ScreenState {
         compareVal: this.notificationid,
         isshowmsg: false,
       });
-      // The wait note belongs to this send: it goes when the send has ended, either way.
+      // The wait note stays until the outcome's own message replaces it, and
+      // long enough to be read: a failure's report waits for it. A sent
+      // notification closes the page at once and leaves the note its time.
       const waitNote = Utils.toast(sendingToast);
+      const readable = new Promise((r) => setTimeout(r, SENDING_NOTE_MIN_MS));
       const sent = {
         notificationid: this.notificationid,
         title: this.title,
@@ -220,26 +225,27 @@ export class _SendNotificationState extends ScreenState {
         author: authorTag(context.registry.lookup(CommonSession).uid),
         userphone: this.widget.userphone ?? null,
       };
-      try {
-        await api.runUPDATEtransactionNotification({
-          context,
-          scaffoldkey: this.scaffoldKey,
-          refdata: this.widget.refdata,
-          newmapnotificationcontent: sentEntry(sent),
-          newmapnotification: sentPageFields(sent),
-          totallimitfordelete: SENT_LIST_LIMIT,
-          totaldeleterange: SENT_LIST_DROP,
-          isshowloader: false,
-          isshowmsg: false,
-          isusesecondfn: true,
-          secondfn: () => {
-            context.navigator.pop();
-            this.widget.optionalOnUpdateCallback?.();
-          },
-        });
-      } finally {
-        waitNote.hide();
-      }
+      await api.runUPDATEtransactionNotification({
+        context,
+        scaffoldkey: this.scaffoldKey,
+        refdata: this.widget.refdata,
+        newmapnotificationcontent: sentEntry(sent),
+        newmapnotification: sentPageFields(sent),
+        totallimitfordelete: SENT_LIST_LIMIT,
+        totaldeleterange: SENT_LIST_DROP,
+        isshowloader: false,
+        isshowmsg: false,
+        isusesecondfn: true,
+        secondfn: () => {
+          context.navigator.pop();
+          this.widget.optionalOnUpdateCallback?.();
+        },
+        beforereport: async (written) => {
+          if (written) return;
+          await readable;
+          waitNote.hide();
+        },
+      });
     } finally {
       this.sending = false;
     }

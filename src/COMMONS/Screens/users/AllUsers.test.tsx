@@ -89,16 +89,17 @@ describe('the users list', () => {
     const name = await collectionOf(statuses);
     renderRoot(allUsers(name));
     await waitFor(() => expect(names()).toHaveLength(14));
+    // The odd users are the approved ones; the filter's query lists them in document order.
+    const approved = Array.from({ length: 20 }, (_, k) => `allowed ${2 * k + 1}`);
     await choose('All Approved');
-    await waitFor(() => expect(names().every((n) => n?.startsWith('allowed'))).toBe(true));
-    await waitFor(() => expect(names()).toHaveLength(14));
+    await waitFor(() => expect(names()).toEqual(approved.slice(0, 14)));
     const box = listBox();
     Object.defineProperty(box, 'scrollHeight', { value: 1600, configurable: true });
     Object.defineProperty(box, 'clientHeight', { value: 800, configurable: true });
     box.scrollTop = 700;
     fireEvent.scroll(box);
     await waitFor(() => expect(names()).toHaveLength(20));
-    expect(names().every((n) => n?.startsWith('allowed'))).toBe(true);
+    expect(names()).toEqual(approved);
   });
 
   it('coming back to the tab lists the first query again', async () => {

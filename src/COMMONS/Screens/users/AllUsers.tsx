@@ -99,6 +99,7 @@ function AllUsersBody(props: { widget: AllUsersProps; state: _AllUsersState }) {
       isforcehideback
       iconWidget={<FilterMenu onchoose={(item) => state.sort(context, item)} />}
       icondata3={SearchIcon}
+      icon3label="Search"
       icon3press={() => state.searchWidget(context)}
       body={
         <InfiniteCOLLECTIONListViewWidget

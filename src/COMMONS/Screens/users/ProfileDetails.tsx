@@ -42,6 +42,7 @@ import { eachGridTile } from '../../Widgets/eachtile';
 import { InputSwitch } from '../../Widgets/InputBox';
 import { useScreenSize } from '../../Widgets/MediaQuery/mediaquerytools';
 import { myinkwell } from '../../Widgets/MyInkWell';
+import { focusVisibleRing } from '../../Widgets/focusRing';
 import { MyScaffold } from '../../Widgets/MyScaffold';
 import { myvhorizontaldivider } from '../../Widgets/myVerticaldivider';
 import { profileTile } from '../../Widgets/tiles';
@@ -279,7 +280,12 @@ function infoTile(p: {
     </div>
   );
   return p.ontap ? (
-    <ButtonBase component="div" onClick={p.ontap} style={{ display: 'block', width: '100%' }}>
+    <ButtonBase
+      component="div"
+      onClick={p.ontap}
+      style={{ display: 'block', width: '100%' }}
+      sx={focusVisibleRing}
+    >
       {content}
     </ButtonBase>
   ) : (
@@ -483,7 +489,9 @@ function ProfileBody(props: { widget: ProfileDetailsProps; state: _ProfileDetail
       iconTextColor={Mycolors.white}
       elevation={0}
       icondata2={email !== '' ? EmailIcon : undefined}
+      icon2label="Email"
       icondata1={phone !== '' ? CallIcon : undefined}
+      icon1label="Call"
       icon1press={demoOr(() => {
         state._launchCaller(phone).catch(() => undefined);
       })}

@@ -133,16 +133,18 @@ describe('SearchUser by UID', () => {
     expect(message()).toBeNull();
   });
 
-  it('finds the user whose "id" is the typed UID; a trailing blank is searched as typed', async () => {
+  it('finds the user whose "id" is the UID pasted with blanks around it; an unknown UID then finds nobody', async () => {
     const user = userEvent.setup();
     mountSearch('byuid');
     const field = screen.getByLabelText('Enter Firebase User UID');
-    await user.type(field, String(indian.id));
+    await user.click(field);
+    await user.paste(' ' + String(indian.id) + ' \t');
     await tapSearch(user);
     await waitFor(() => expect(resultNames()).toHaveLength(1));
     expect(resultNames()[0]).toContain(String(indian.nickname));
 
-    await user.type(field, ' ');
+    await user.clear(field);
+    await user.type(field, String(indian.id) + 'x');
     await tapSearch(user);
     await waitFor(() => expect(message()).toBe('User not found.'));
     // The earlier card is gone.

@@ -42,6 +42,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Holds the backend's answers to the name queries until the returned release is called. */
+function holdNameQueries(): () => void {
+  const send = globalThis.fetch;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((go) => (release = go));
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const body = typeof init?.body === 'string' ? init.body : '';
+    const answer = await send(input, init);
+    if (url.includes(':runQuery') && body.includes('searchKey')) await released;
+    return answer;
+  });
+  return release;
+}
+
 async function answered() {
   await act(async () => {
     await Promise.all(queries.map((q) => q.answer.catch(() => [])));
@@ -159,6 +174,28 @@ describe('SearchUserByName', () => {
       'Xavier Stone',
       'XAVIER LOUD',
     ]);
+  });
+
+  // The first letter's answer held back at the backend while more is typed.
+  it.each([
+    [['jo'], ['Jonas Weber']],
+    [['ja', 'jac'], ['Jack Williams']],
+    [['ja'], ['James Wilson', 'Jack Williams']],
+    [['jo', 'j'], []],
+  ])('j, then %j before its answer: the answer shows %j', async (later, expected) => {
+    recordQueries();
+    const release = holdNameQueries();
+    const type = mountSearch();
+    type('j');
+    for (const text of later) type(text);
+    expect(cards()).toEqual([]);
+    release();
+    await answered();
+    expect(shown('James Wilson', 'Jack Williams', 'Jonas Weber')).toEqual(expected);
+    expect(cards()).toHaveLength(expected.length);
+    expect(header()?.textContent).toBe(
+      expected.length > 0 ? `Search results :${expected.length} users found` : undefined,
+    );
   });
 
   it('a blank first character starts no query', async () => {

@@ -31,6 +31,8 @@ export class _SearchUserByNameState extends ScreenState {
   /** The cached users that match the current text, in cache order. */
   results: DocData[] = [];
 
+  /** The field's text now: an answer that arrives after more was typed filters by it. */
+  private text = '';
   /** The documents in the cache, by path, so that each is cached once. */
   private cachedPaths = new Set<string>();
   /** Grows each time the field is emptied, so an answer meant for a forgotten cache is dropped. */
@@ -42,6 +44,7 @@ export class _SearchUserByNameState extends ScreenState {
 
   /** One change of the field's text. */
   onChanged(text: string): Promise<void> {
+    this.text = text;
     if (text === '') {
       this.isempty = true;
       this.cache = [];
@@ -88,15 +91,25 @@ export class _SearchUserByNameState extends ScreenState {
       const fresh = answer.filter((d) => !this.cachedPaths.has(d.ref.path));
       for (const d of fresh) this.cachedPaths.add(d.ref.path);
       this.cache = [...this.cache, ...fresh.map((d) => d.data)];
+      // Typed on while the query was on its way: the text now would have
+      // filtered this cache had it been there, so filter it now rather than
+      // show nothing until the next change. A single letter still shows none.
+      if (characterCount(this.text) > 1) this.filterCache(this.text, key);
       this.redraw();
       return;
     }
 
     debugPrint('not searching');
+    this.filterCache(value, key);
+  }
+
+  /** The results: the cached users whose `key` starts with `value`, its first character capitalised. */
+  private filterCache(value: string, key: string): void {
+    const start = capitalizeFirst(value);
     // A user without a name text never matches; case matters.
     this.results = this.cache.filter((user) => {
       const field = user[key];
-      return typeof field === 'string' && field.startsWith(capitalizedValue);
+      return typeof field === 'string' && field.startsWith(start);
     });
   }
 

@@ -94,7 +94,8 @@ export class _SearchUserState extends ScreenState {
     if (this.searchtype === 'byphone') {
       return this.searchUser({ docRef: userDocByPhone(this.countrycode, this.phonenumber) });
     }
-    return this.searchUser({ queryRef: usersByUid(this.uid) });
+    // UIDs hold no blanks: one pasted with a stray blank around it still finds its user.
+    return this.searchUser({ queryRef: usersByUid(this.uid.trim()) });
   }
 
   /**

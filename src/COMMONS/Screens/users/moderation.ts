@@ -5,7 +5,8 @@
  * notification and reads the user again) and the user list. Both ask first,
  * then, under the screen's loader, write the user's new status together
  * with the counter move, and start the history record, which reports its
- * own failures.
+ * own failures. A failed counter move is reported after the run's own
+ * snackbar has had its time, so the success does not hide it.
  */
 import type { GlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
@@ -42,6 +43,8 @@ const USER_NOTIFICATIONS_RANGE = 200;
 /** The history keeps 700 records; beyond that its 200 oldest go. */
 const HISTORY_LIMIT = 700;
 const HISTORY_RANGE = 200;
+/** Seconds the run's own snackbar stays. */
+const REPORT_SECONDS = 3;
 
 export interface ModerationTexts {
   /** The status the account gets. */
@@ -258,10 +261,21 @@ async function writeModeration(
     reason: request.reason.text,
     adminname: session.fullname,
   });
+  // The counter move's report, run after the run's own snackbar.
+  let reportCounters: ((snackbarDelayMs: number) => Promise<void>) | undefined;
   const finish = (label: string, status: number) => {
     new ShowLoading().close({ key: keyloader, context });
     request.reason.text = '';
-    new ShowSnackbar().open({ scaffoldKey: scaffoldkey, label, status, time: 3, context });
+    new ShowSnackbar().open({
+      scaffoldKey: scaffoldkey,
+      label,
+      status,
+      time: REPORT_SECONDS,
+      context,
+    });
+    // A failed move's snackbar follows once this one has had its time, so
+    // neither hides the other.
+    void reportCounters?.(REPORT_SECONDS * 1000);
   };
   new ShowLoading().open({ context, key: keyloader });
   try {
@@ -272,7 +286,7 @@ async function writeModeration(
     // from another screen or console), and a move counted from it would
     // count one change twice. An account that already holds the new status
     // moves no counter. A failed move reports itself and stops nothing.
-    await api.runSTATUStransactionWithCounters({
+    reportCounters = await api.runSTATUStransactionWithCounters({
       context,
       scaffoldkey,
       refdata: documentRef(DbPaths.collectiondashboard, DbPaths.docuserscount),

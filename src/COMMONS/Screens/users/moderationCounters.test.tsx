@@ -14,13 +14,12 @@ import {
   queryDocuments,
   type DocData,
 } from '../../../platform/database';
-import { ShowSnackbar } from '../../Widgets/dialogs/CustomDialog';
 import { AllUsers } from './AllUsers';
 import { ProfileDetails } from './ProfileDetails';
 import { storeUsers, stored, userDoc, waitForStored } from '../../../testing/users';
 import { backendForFile, deleteDocuments } from '../../../testing/backend';
 import { renderRoot } from '../../../testing/root';
-import { snackbars } from '../../../testing/overlays';
+import { shownErrorAlerts, snackbars } from '../../../testing/overlays';
 
 backendForFile();
 afterEach(() => {
@@ -277,10 +276,14 @@ describe('two consoles moderating one user at once', () => {
 });
 
 describe('when the counters cannot move', () => {
+  const success =
+    'Success !  UNCOUNTED is Approved & Allowed. User will be notified automatically.';
+  const missing = "Document doesn't exists ! Please reload this page.";
+  // What stays on screen once the run has settled: the success first, then the move's own report.
   it.each([
-    ['the counters document is missing', "Document doesn't exists ! Please reload this page."],
-    ['a counter is not a number', 'Operation Failed !'],
-  ])('%s: the status is written, the move reports it, the run succeeds', async (what, report) => {
+    ['the counters document is missing', { snackbar: missing, alert: null }],
+    ['a counter is not a number', { snackbar: success, alert: 'Operation Failed !' }],
+  ])('%s: the status is written, the run succeeds, the move reports it', async (what, report) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const pending = newestUser('Uncounted', 'pending');
     const phone = pending.phone as string;
@@ -294,19 +297,18 @@ describe('when the counters cannot move', () => {
         },
       ]);
     }
-    const snackbar = vi.spyOn(ShowSnackbar.prototype, 'open');
     renderRoot(profile(pending));
     fireEvent.click(screen.getByRole('switch'));
     fireEvent.click(within(screen.getByRole('dialog')).getByText('YES'));
-    const success =
-      'Success !  UNCOUNTED is Approved & Allowed. User will be notified automatically.';
-    await waitFor(() => expect(snackbar.mock.calls.map(([p]) => p.label)).toContain(success));
+    await waitFor(() => expect(snackbars()).toEqual([success]));
     await backendWatch.settled();
-    const reported = [
-      ...snackbar.mock.calls.map(([p]) => p.label),
-      ...[...document.querySelectorAll('[data-alert-card="error"]')].map((a) => a.textContent),
-    ];
-    expect(reported.some((r) => r?.includes(report))).toBe(true);
+    const onScreen = () => ({
+      snackbar: snackbars().join(' | '),
+      alert: shownErrorAlerts()[0]?.match(/Operation Failed !/)?.[0] ?? null,
+    });
+    await waitFor(() => expect(onScreen()).toEqual(report), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(onScreen()).toEqual(report);
     expect((await stored('users', phone))?.accountstatus).toBe('allowed');
     await waitForStored(
       `users/${phone}/notifications`,

@@ -19,16 +19,18 @@ import {
   documentRef,
   queryDocuments,
   readField,
-  runDocumentTransaction,
-  runDocumentsTransaction,
   type DocData,
   type DocRef,
   type DocSnapshot,
   type DocumentQuery,
   type QueryDocument,
+} from '../../../platform/database';
+import {
+  runDocumentTransaction,
+  runDocumentsTransaction,
   type TransactionOutcome,
   type TransactionStep,
-} from '../../../platform/database';
+} from '../../../platform/databaseTransactions';
 import { DbPaths } from '../../Configs/DbPaths';
 import { errorText } from '../../../platform/errorText';
 import { Dbkeys } from '../../Configs/Dbkeys';
@@ -96,6 +98,12 @@ export interface RunUpdateTransactionNotificationParams extends CommonParams {
   newmapnotificationcontent: StoredMap;
   totallimitfordelete: number;
   totaldeleterange: number;
+  /**
+   * Waited for once the transaction has ended and before its outcome is
+   * reported: `written` tells whether the entry was appended. A note the
+   * caller shows meanwhile can so make way for the outcome's own message.
+   */
+  beforereport?: (written: boolean) => void | Promise<void>;
   // Accepted without effect.
   isshowloader?: boolean;
   keyloader?: GlobalKey;
@@ -159,6 +167,13 @@ interface Report {
   followUp?: SecondFn;
   /** Whether the error outcome is printed to the console. */
   printError: boolean;
+  /**
+   * Milliseconds the snackbar waits before it shows, so that it follows the
+   * caller's own report instead of being replaced by it; none when absent.
+   */
+  snackbarDelayMs?: number;
+  /** Waited for before anything is reported; `written` tells whether the transaction wrote. */
+  beforeReport?: (written: boolean) => void | Promise<void>;
 }
 
 const isMap = (value: unknown): value is DocData =>
@@ -238,6 +253,7 @@ async function runFollowUp(followUp: SecondFn): Promise<void> {
 /** Reports the settled outcome once: loader, then snackbar or alert, then the follow-up. */
 async function reportOutcome(report: Report, outcome: TransactionOutcome<Ending>): Promise<void> {
   const { context, scaffoldkey } = report;
+  if (report.beforeReport) await report.beforeReport(outcome.ok && outcome.result === 'written');
   if (report.loader) new ShowLoading().close({ key: report.loader, context });
   const snackbar = (label: string, status: number, time: number) => {
     if (scaffoldkey)
@@ -257,9 +273,17 @@ async function reportOutcome(report: Report, outcome: TransactionOutcome<Ending>
     }
     return;
   }
-  if (outcome.result === 'missingDocument') snackbar(documentMissingText, 1, 4);
-  else if (outcome.result === 'missingEntry') snackbar(entryMissingText, 1, 4);
-  else if (report.successSnackbar) snackbar(operationSuccessText, 2, 2);
+  const snackbarDelayMs = report.snackbarDelayMs ?? 0;
+  const label =
+    outcome.result === 'missingDocument'
+      ? documentMissingText
+      : outcome.result === 'missingEntry'
+        ? entryMissingText
+        : null;
+  if (label !== null) {
+    if (snackbarDelayMs > 0) await new Promise((r) => setTimeout(r, snackbarDelayMs));
+    snackbar(label, 1, 4);
+  } else if (report.successSnackbar) snackbar(operationSuccessText, 2, 2);
   if (report.followUp) await runFollowUp(report.followUp);
 }
 
@@ -362,6 +386,7 @@ export class FirebaseApi {
         successSnackbar: false,
         followUp: followUpOf(params),
         printError: true,
+        beforeReport: params.beforereport,
       },
     );
   }
@@ -417,15 +442,17 @@ export class FirebaseApi {
    * Writes a new status to an account and, in the same transaction, moves
    * one unit between the counters of `refdata` chosen from the status the
    * account really held, so a screen's stale copy can never count a change
-   * twice. Resolves once the status is written and the counter move's
-   * failure, if any, has been reported as the counter move reports it (a
-   * missing counters document or counter does not stop the status write).
-   * Rejects, reporting nothing, when the status was not written: the account
-   * is missing or the transaction failed.
+   * twice. A missing counters document or counter does not stop the status
+   * write. Resolves once the status is written, with the report of the
+   * counter move, for the caller to run after its own report: the move's
+   * failure is reported as the counter move reports it, its snackbar
+   * `snackbarDelayMs` after the report was started, so it comes after the
+   * caller's snackbar has been read. Rejects, reporting nothing, when the
+   * status was not written: the account is missing or the transaction failed.
    */
   async runSTATUStransactionWithCounters(
     params: RunSTATUStransactionWithCountersParams,
-  ): Promise<void> {
+  ): Promise<(snackbarDelayMs: number) => Promise<void>> {
     const { context, refdata, statusref, statusupdate, countersfor } = params;
     // The counter move's own outcome, null when nothing was to move.
     type Counted = TransactionOutcome<Ending> | null;
@@ -459,11 +486,20 @@ export class FirebaseApi {
     if (outcome.result === 'missingAccount') {
       throw new Error(`The document ${statusref.path} does not exist`);
     }
-    if (outcome.result === null) return;
-    await reportOutcomeOrPrint(
-      { context, scaffoldkey: params.scaffoldkey, successSnackbar: false, printError: true },
-      outcome.result,
-    );
+    const counted = outcome.result;
+    return async (snackbarDelayMs) => {
+      if (counted === null) return;
+      await reportOutcomeOrPrint(
+        {
+          context,
+          scaffoldkey: params.scaffoldkey,
+          successSnackbar: false,
+          printError: true,
+          snackbarDelayMs,
+        },
+        counted,
+      );
+    };
   }
 
   /**

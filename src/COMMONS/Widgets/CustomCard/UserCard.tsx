@@ -15,7 +15,7 @@ import { MtCustomfontMedium, MtCustomfontRegular } from '../../Fonts/MyText';
 import { hidekeyboard } from '../../Utils/hidekeyboard';
 import { pageNavigator } from '../../Utils/pageNavigator';
 import { boxDecoration } from '../boxdecoration';
-import { myinkwell } from '../MyInkWell';
+import { pressOnKey } from '../MyInkWell';
 import { edgeInsetsAll, edgeInsetsCss, type EdgeInsets } from '../toolkit';
 import { countryOfDialCode, isSwitchOn, joinAgeText, shownPicture } from './userCardRules';
 
@@ -124,10 +124,16 @@ export function UserCard({
     );
   }
 
-  const card = (
+  // The whole card takes a tap. For the keyboard and assistive technology the
+  // card's button is a layer over it, beside the switch rather than around it:
+  // a control inside a button cannot be reached on its own.
+  return (
     <div
       data-user-card={typeof phone === 'string' ? phone : ''}
+      onClick={openProfile}
       style={{
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
         ...boxDecoration({ showShadow: true }),
         position: 'relative',
         height: 100,
@@ -139,6 +145,14 @@ export function UserCard({
         overflow: 'hidden',
       }}
     >
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={typeof nickname === 'string' ? nickname : ''}
+        data-card-button=""
+        onKeyDown={(e) => pressOnKey(e, openProfile)}
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', outlineOffset: -2 }}
+      />
       <div
         style={{
           display: 'flex',
@@ -239,5 +253,4 @@ export function UserCard({
       {badge}
     </div>
   );
-  return myinkwell(card, openProfile);
 }

@@ -129,7 +129,11 @@ export function InfiniteCOLLECTIONListViewWidget(props: InfiniteCOLLECTIONListVi
         <div data-list-footer="more" style={{ padding: 18 }}>
           <div role="button" aria-label="Load more" onClick={loadNext} style={tapStyle}>
             <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <CircularProgress size={25} style={{ color: Mycolors.loadingindicator }} />
+              <CircularProgress
+                size={25}
+                style={{ color: Mycolors.loadingindicator }}
+                aria-label="Loading"
+              />
             </div>
           </div>
         </div>

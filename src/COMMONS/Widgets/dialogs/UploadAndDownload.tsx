@@ -29,12 +29,14 @@ export function openUploadDownloaddialog(
           variant="determinate"
           value={100}
           {...ring}
+          aria-hidden
           style={{ position: 'absolute', inset: 0, color: 'rgba(102, 187, 106, 0.2)' }}
         />
         <CircularProgress
           variant="determinate"
           value={value}
           {...ring}
+          aria-label="Upload progress"
           style={{ position: 'absolute', inset: 0, color: ringGreen }}
         />
         <div

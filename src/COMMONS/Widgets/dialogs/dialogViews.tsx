@@ -63,6 +63,7 @@ export function ProgressRing(props: { fraction?: number | null }) {
         variant={determinate ? 'determinate' : 'indeterminate'}
         value={determinate ? Math.min(1, Math.max(0, fraction)) * 100 : undefined}
         style={{ color: Mycolors.secondary }}
+        aria-label="Loading"
       />
     </div>
   );

@@ -9,6 +9,7 @@ export function circularProgress() {
         size={36}
         thickness={(4 * 44) / 36}
         style={{ color: Mycolors.loadingindicator }}
+        aria-label="Loading"
       />
     </div>
   );
