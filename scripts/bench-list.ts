@@ -1,12 +1,14 @@
 /**
- * User list benchmark: `npm run bench:list [-- --users 100000] [--runs 3] [--before REV]`.
+ * User list benchmark:
+ * `npm run bench:list [-- --users 100000] [--pages 40] [--runs 3] [--cpu 1] [--before REV]`.
  *
  * Writes `--users` users (default 100,000) through the SDK into a local
  * backend's data folder once, then for each build measured opens the
  * console on a copy of that folder in headless Chromium on a phone-sized
- * page, passes the gates, opens the Users tab and pages 40 deep
- * (`benchListDepth`): it prints the elements in the page and the longest
- * main-thread task, for each run and their median.
+ * page, passes the gates, opens the Users tab and pages `--pages` deep
+ * (`benchListDepth`, default 40): it prints the elements in the page and
+ * the longest main-thread task, for each run and their median. `--cpu N`
+ * slows the page's processor N times while it pages (4: about a phone's).
  *
  * The build measured is this tree's, in dist/ (built first when its inputs
  * changed). With `--before REV`, the build of that git revision of this
@@ -34,8 +36,11 @@ function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
-const USERS = Math.max(600, Number(option('--users') ?? 100_000) || 100_000);
+const PAGES = Math.max(2, Number(option('--pages') ?? 40) || 40);
+// More users than the pages hold, so the last page is a full one with more to come.
+const USERS = Math.max(PAGES * 14 + 14, Number(option('--users') ?? 100_000) || 100_000);
 const RUNS = Math.max(1, Number(option('--runs') ?? 3) || 3);
+const CPU = Math.max(1, Number(option('--cpu') ?? 1) || 1);
 const BEFORE = option('--before');
 
 const temps: string[] = [];
@@ -109,7 +114,12 @@ async function measure(browser: Browser, staticDir: string, data: string): Promi
     await page.goto(backend.url);
     await passTheGates(page);
     await page.locator('nav[aria-label="Tabs"] button', { hasText: 'Users' }).click();
-    return await benchListDepth(page);
+    await page.locator('[data-infinite-list] [data-user-card]').first().waitFor({ timeout: 30000 });
+    if (CPU > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    }
+    return await benchListDepth(page, PAGES);
   } finally {
     await context.close();
     await backend.close();
@@ -140,7 +150,10 @@ async function main(): Promise<void> {
     for (const build of builds) {
       const runs: ListDepth[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, build.dir, data));
-      console.log(`\n${build.title}: ${num(USERS)} users, 40 pages deep (${runs.length} runs)`);
+      const slowed = CPU > 1 ? `, processor ${CPU}x slower` : '';
+      console.log(
+        `\n${build.title}: ${num(USERS)} users, ${PAGES} pages deep${slowed} (${runs.length} runs)`,
+      );
       for (const r of runs) {
         console.log(`  elements ${num(r.elements)}, longest task ${r.longestTaskMs.toFixed(1)} ms`);
       }
