@@ -150,4 +150,30 @@ describe('the Users tab deep into a long list', () => {
     expect([...steps]).toEqual([107]);
     expect(walk.mostDrawn).toBeLessThan(100);
   });
+
+  it('a filter chosen at the end of the list shows its first users at the top', async () => {
+    const { page } = t;
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('menuitem', { name: 'All Pending' }).click();
+    // Unordered, the pending users come in the order of their ids.
+    const firstPending = Array.from({ length: USERS }, (_, i) => i)
+      .filter((i) => i % 3 === 1 && hasNickname(i))
+      .map(phoneOf)
+      .slice(0, 14);
+    await page.waitForFunction(
+      (phones) => {
+        const cards = Array.from(document.querySelectorAll<HTMLElement>('[data-user-card]'));
+        return cards.slice(0, 14).every((c, i) => c.dataset.userCard === phones[i]);
+      },
+      firstPending,
+      { timeout: 10000 },
+    );
+    const shown = await list(page).evaluate((box) => {
+      const top = box.getBoundingClientRect().top;
+      const first = box.querySelector('[data-user-card]')!.getBoundingClientRect();
+      return { scrollTop: box.scrollTop, firstAt: Math.round(first.top - top) };
+    });
+    expect(shown).toEqual({ scrollTop: 0, firstAt: 7 });
+    await t.screenshot('users-list-filtered-after-the-end');
+  });
 });
