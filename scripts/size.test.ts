@@ -52,7 +52,7 @@ describe('npm run size', () => {
   it('holds a small build to the budget of the console by default', () => {
     const r = size('--dist', dist);
     expect(r.status).toBe(0);
-    expect(r.stdout).toContain('budget 163,500');
+    expect(r.stdout).toContain('budget 163,100');
   });
 
   it.each([

@@ -20,7 +20,7 @@ import { measureBuild } from './bundleSize';
  * the few bytes by which two builds differ (the compiled-in credential hashes
  * carry random salts).
  */
-export const LOGIN_PAGE_BUDGET = 163_500;
+export const LOGIN_PAGE_BUDGET = 163_100;
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const num = (n: number) => n.toLocaleString('en-US');

@@ -36,6 +36,9 @@ export interface UserCardProps {
 
 const stopTap = (e: MouseEvent) => e.stopPropagation();
 
+/** The height of a card, margin aside. */
+export const userCardHeight = 100;
+
 /** The small toggle of the row; it moves only when the row is drawn from changed data. */
 function StatusToggle(props: { value: boolean; onchanged: (value: boolean) => void }) {
   const { value } = props;
@@ -136,7 +139,7 @@ export function UserCard({
         WebkitTapHighlightColor: 'transparent',
         ...boxDecoration({ showShadow: true }),
         position: 'relative',
-        height: 100,
+        height: userCardHeight,
         margin: edgeInsetsCss(margin),
         padding: '0 10px',
         display: 'flex',

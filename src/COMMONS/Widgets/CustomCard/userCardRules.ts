@@ -6,11 +6,25 @@ type DocData = Record<string, unknown>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * The first country row of each dial code, split into its parts; made at the
+ * first look-up. Every card looks its country up, and a list draws many.
+ */
+let rowsByDialCode: Map<string, readonly string[]> | null = null;
+
 /** The country row whose dial code is `countryCode`, as [dial code, flag, ISO code, name]; none when no row has it. */
 export function countryOfDialCode(countryCode: unknown): string[] | null {
   if (typeof countryCode !== 'string') return null;
-  const row = countryData.find((entry) => entry.split('---')[0] === countryCode);
-  return row ? row.split('---') : null;
+  if (!rowsByDialCode) {
+    rowsByDialCode = new Map();
+    for (const entry of countryData) {
+      const parts = entry.split('---');
+      // Where several countries share a code, the earliest row answers.
+      if (!rowsByDialCode.has(parts[0])) rowsByDialCode.set(parts[0], parts);
+    }
+  }
+  const row = rowsByDialCode.get(countryCode);
+  return row ? [...row] : null;
 }
 
 /** A stored time in milliseconds: an integer of ms, or a stored time. */

@@ -2,6 +2,8 @@
  * The paged list: the caller's rows over one of the paged providers, the
  * first page asked for when the list is first shown and the next one when
  * the administrator scrolls past half of it (or taps the footer ring).
+ * Rows drawn with `WindowedRows` inside `list` are drawn only around the
+ * view, in this list's scrolling box.
  */
 import CallIcon from '@mui/icons-material/Call';
 import { CircularProgress } from '@mui/material';
@@ -17,6 +19,7 @@ import { circularProgress } from '../dialogs/loadingDialog';
 import { useScreenSize } from '../MediaQuery/mediaquerytools';
 import { noDataWidget } from '../noDataWidget';
 import { edgeInsetsAll, edgeInsetsCss } from '../toolkit';
+import { ListScrollBox } from './WindowedRows';
 
 export interface InfiniteCOLLECTIONListViewWidgetProps {
   /** The users provider; read by the kinds "dataTypeUSERS", "dataTypeSTAFFS" and "dataTypePARTNERS". */
@@ -158,10 +161,10 @@ export function InfiniteCOLLECTIONListViewWidget(props: InfiniteCOLLECTIONListVi
       style={{ maxHeight: '100%', overflowY: 'auto', padding: 0 }}
     >
       {known ? (
-        <>
+        <ListScrollBox value={scrollController}>
           {props.list}
           {footer}
-        </>
+        </ListScrollBox>
       ) : null}
     </div>
   );
