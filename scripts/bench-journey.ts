@@ -18,6 +18,11 @@
  *   figures;
  * - each first tab visit: from the tap to the tab's content, tapped once the
  *   tab before has settled (no request in flight for a second).
+ *
+ * Last, with 600 more users stored and the link no longer throttled, it
+ * pages the Users tab 40 deep (`benchListDepth`) and prints the elements then
+ * in the page and the longest main-thread task meanwhile (`npm run
+ * bench:list` does the same at 100,000 users and against another build).
  */
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -25,7 +30,10 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { buildWhenChanged } from '../build/buildWhenChanged.ts';
 import { launchChromium } from '../e2e/browser';
 import { passTheGates } from '../e2e/gates';
+import { doc, writeBatch } from 'firebase/firestore/lite';
 import { startLocalBackend } from '../server/app';
+import { connectSdk } from '../server/seed/sdk';
+import { benchListDepth, type ListDepth } from './benchListDepth';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const arg = (name: string) => {
@@ -159,6 +167,56 @@ async function journey(browser: Browser, url: string): Promise<Journey> {
   }
 }
 
+/** Users stored for the deep list: more than 40 pages of 14 hold. */
+const LIST_USERS = 600;
+const LIST_PAGES = 40;
+
+async function storeListUsers(url: string): Promise<void> {
+  const sdk = connectSdk(url);
+  try {
+    await sdk.signIn();
+    const batch = writeBatch(sdk.firestore);
+    const joined = Date.UTC(2025, 0, 1);
+    for (let i = 0; i < LIST_USERS; i++) {
+      const phone = `+9171${String(i).padStart(8, '0')}`;
+      batch.set(doc(sdk.firestore, 'users', phone), {
+        nickname: `Person ${i}`,
+        phone,
+        countryCode: '+91',
+        accountstatus: ['allowed', 'pending', 'blocked'][i % 3],
+        isverfiedaccount: i % 2 === 0,
+        joinedOn: joined + i * 60_000,
+        lastlogin: joined + i * 60_000,
+        lastSeen: i % 5 === 0,
+      });
+    }
+    await batch.commit();
+  } finally {
+    await sdk.close();
+  }
+}
+
+async function listDepth(browser: Browser, url: string): Promise<ListDepth> {
+  await storeListUsers(url);
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await visible(page, 'input[aria-label="Login ID"]');
+    await page.getByLabel('Login ID').fill(LOGIN.id);
+    await page.getByLabel('Password').fill(LOGIN.password);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await visible(page, '[data-testid="pin-keypad"]');
+    for (const digit of LOGIN.pin) await page.keyboard.press(digit);
+    await visible(page, '[data-tab-shell]');
+    await page.locator('nav[aria-label="Tabs"] button', { hasText: 'Users' }).click();
+    await visible(page, '[data-infinite-list] [data-user-card]');
+    return await benchListDepth(page, LIST_PAGES);
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;
@@ -203,6 +261,11 @@ async function main(): Promise<void> {
       const label = `  first visit of ${tab.label}:`.padEnd(38);
       console.log(`${label}${stat(runs.map((r) => r.tabMs[tab.label]))}`);
     }
+    const list = await listDepth(browser, backend.url);
+    console.log(
+      `\nThe Users tab ${list.pages} pages deep, not throttled: ` +
+        `${num(list.elements)} elements in the page, longest task ${list.longestTaskMs.toFixed(1)} ms`,
+    );
   } finally {
     await backend.close();
     await browser.close();
