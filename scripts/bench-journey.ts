@@ -26,14 +26,14 @@
  */
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { buildWhenChanged } from '../build/buildWhenChanged.ts';
 import { launchChromium } from '../e2e/browser';
 import { passTheGates } from '../e2e/gates';
-import { doc, writeBatch } from 'firebase/firestore/lite';
 import { startLocalBackend } from '../server/app';
 import { connectSdk } from '../server/seed/sdk';
 import { benchListDepth, type ListDepth } from './benchListDepth';
+import { median, newPhoneContext, num, writeUsers } from './benchKit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const arg = (name: string) => {
@@ -64,17 +64,6 @@ const TABS: { label: string; loaded: string }[] = [
   { label: 'Notifications', loaded: '[data-notification-card]' },
   { label: 'Account', loaded: '[data-account-page]' },
 ];
-
-/** A phone's page, as the browser tests open it. */
-function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-}
 
 interface Journey {
   scriptsAfterPin: string[];
@@ -175,22 +164,7 @@ async function storeListUsers(url: string): Promise<void> {
   const sdk = connectSdk(url);
   try {
     await sdk.signIn();
-    const batch = writeBatch(sdk.firestore);
-    const joined = Date.UTC(2025, 0, 1);
-    for (let i = 0; i < LIST_USERS; i++) {
-      const phone = `+9171${String(i).padStart(8, '0')}`;
-      batch.set(doc(sdk.firestore, 'users', phone), {
-        nickname: `Person ${i}`,
-        phone,
-        countryCode: '+91',
-        accountstatus: ['allowed', 'pending', 'blocked'][i % 3],
-        isverfiedaccount: i % 2 === 0,
-        joinedOn: joined + i * 60_000,
-        lastlogin: joined + i * 60_000,
-        lastSeen: i % 5 === 0,
-      });
-    }
-    await batch.commit();
+    await writeUsers(sdk.firestore, LIST_USERS, '71');
   } finally {
     await sdk.close();
   }
@@ -217,13 +191,6 @@ async function listDepth(browser: Browser, url: string): Promise<ListDepth> {
   }
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-const num = (n: number) => Math.round(n).toLocaleString('en-US');
 const stat = (values: number[]) =>
   `median ${num(median(values))} (${num(Math.min(...values))}–${num(Math.max(...values))})`;
 

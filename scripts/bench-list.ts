@@ -19,7 +19,6 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { doc, writeBatch } from 'firebase/firestore/lite';
 import type { Browser } from 'playwright-core';
 import { buildWhenChanged, viteBuild } from '../build/buildWhenChanged.ts';
 import { launchChromium } from '../e2e/browser';
@@ -27,10 +26,9 @@ import { passTheGates } from '../e2e/gates';
 import { startLocalBackend } from '../server/app';
 import { connectSdk } from '../server/seed/sdk';
 import { benchListDepth, type ListDepth } from './benchListDepth';
+import { median, newPhoneContext, num, writeUsers } from './benchKit';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const PHONE = { width: 390, height: 844 };
-const BATCH = 400;
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -73,24 +71,7 @@ async function seededData(): Promise<string> {
   const sdk = connectSdk(backend.url);
   try {
     await sdk.signIn();
-    const joined = Date.UTC(2025, 0, 1);
-    for (let from = 0; from < USERS; from += BATCH) {
-      const batch = writeBatch(sdk.firestore);
-      for (let i = from; i < Math.min(USERS, from + BATCH); i++) {
-        const phone = `+9170${String(i).padStart(8, '0')}`;
-        batch.set(doc(sdk.firestore, 'users', phone), {
-          nickname: `Person ${i}`,
-          phone,
-          countryCode: '+91',
-          accountstatus: ['allowed', 'pending', 'blocked'][i % 3],
-          isverfiedaccount: i % 2 === 0,
-          joinedOn: joined + i * 60_000,
-          lastlogin: joined + i * 60_000,
-          lastSeen: i % 5 === 0,
-        });
-      }
-      await batch.commit();
-    }
+    await writeUsers(sdk.firestore, USERS, '70');
   } finally {
     await sdk.close();
     await backend.close();
@@ -102,13 +83,7 @@ async function measure(browser: Browser, staticDir: string, data: string): Promi
   const dataDir = tempDir('run');
   cpSync(data, dataDir, { recursive: true });
   const backend = await startLocalBackend({ dataDir, staticDir, port: 0 });
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(backend.url);
@@ -125,14 +100,6 @@ async function measure(browser: Browser, staticDir: string, data: string): Promi
     await backend.close();
   }
 }
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-const num = (n: number) => Math.round(n).toLocaleString('en-US');
 
 async function main(): Promise<void> {
   const builds: { title: string; dir: string }[] = [];

@@ -22,10 +22,10 @@ import type { Browser, Page } from 'playwright-core';
 import { buildWhenChanged } from '../build/buildWhenChanged.ts';
 import { launchChromium } from '../e2e/browser';
 import { startLocalBackend, type LocalBackend } from '../server/app';
+import { median, newPhoneContext, num } from './benchKit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, 'dist');
-const PHONE = { width: 390, height: 844 };
 const at = process.argv.indexOf('--runs');
 const RUNS = at >= 0 ? Math.max(1, Number(process.argv[at + 1]) || 7) : 7;
 
@@ -106,13 +106,7 @@ async function openOnce(
   browser: Browser,
   backend: LocalBackend,
 ): Promise<{ load: Load; second: Visit }> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await newPhoneContext(browser);
   try {
     await context.addInitScript(WATCH_LOGIN_FIELD);
     const page = await context.newPage();
@@ -137,14 +131,6 @@ async function openOnce(
     await context.close();
   }
 }
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-const num = (n: number) => Math.round(n).toLocaleString('en-US');
 
 function report(title: string, runs: { load: Load; second: Visit }[]): void {
   const times = runs.map((r) => r.load.loginFieldMs);
