@@ -13,18 +13,14 @@ import { applyCommit, parseCommit } from './commit';
 import { databaseRef, documentJson, documentTarget, timeText, type DatabaseRef } from './documents';
 import { FirestoreError, invalid, isObject, onlyKeys, UNSUPPORTED } from './errors';
 import { parseStructuredQuery } from './query';
-import { QueryRunner } from './queryRunner';
+import { MAX_ANSWER_BYTES, QueryRunner } from './queryRunner';
 import { DocumentStore } from './store';
 import { checkSegments } from './values';
 
 /** Firestore's limit on a request body. */
 const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
-/**
- * How much document text one batchGet may answer with: a request may name
- * one large document thousands of times, and an answer of gigabytes would
- * hold up every other request, or exhaust the process's memory.
- */
-export const MAX_BATCH_GET_BYTES = 32 * 1024 * 1024;
+/** How much document text one batchGet may answer with: it may name one large document thousands of times. */
+export const MAX_BATCH_GET_BYTES = MAX_ANSWER_BYTES;
 /** Firestore's limit on the aggregations of one aggregation query. */
 const MAX_AGGREGATIONS = 5;
 

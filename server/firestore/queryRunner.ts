@@ -8,13 +8,15 @@
  *  - the document name alone: a scan of an equality filter's index range, or
  *    of the collection in id order;
  *  - anything else (several ordered fields, collection groups): the
- *    candidates are gathered, then filtered and sorted in memory.
+ *    candidates are gathered, then filtered and sorted in memory; only their
+ *    order keys are kept, and the documents of the page are read again.
  * Filters and cursors are always checked exactly on each candidate; the scan
  * bounds only narrow what is read.
  */
 import { type DatabaseRef, documentJson, targetFromSegments, timeText } from './documents';
 import { isNameField } from './fieldPaths';
 import { pathText, type Cursor, type FieldOp, type Filter, type Query } from './query';
+import { invalid } from './errors';
 import { DocumentStore, SCAN_ALL, type StoredDocument } from './store';
 import {
   TypeOrder,
@@ -32,6 +34,13 @@ import {
   type Fields,
   type Value,
 } from './values';
+
+/**
+ * How much document text one answer may hold: a query (or a batchGet) may
+ * match thousands of large documents, and an answer of gigabytes would hold
+ * up every other request, or exhaust the process's memory.
+ */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
 
 // ---------------------------------------------------------------- matching
 
@@ -346,8 +355,9 @@ export class QueryRunner {
       return;
     }
 
-    // Everything else: gather, filter, sort.
-    const gathered: { c: Candidate; keys: Buffer[] }[] = [];
+    // Everything else: gather, filter, sort. A candidate keeps only its
+    // order keys: the collection's documents may not fit in memory at once.
+    const gathered: { rowid: number; path: string; docId: string; keys: Buffer[] }[] = [];
     const collections =
       single !== null
         ? [{ id: single, path: collPath }]
@@ -357,17 +367,19 @@ export class QueryRunner {
     const eq = single !== null ? indexedEquality() : null;
     for (const coll of collections) {
       const docs = eq
-        ? [...this.store.scanIndex(coll.id, eq.field, eq.key, prefixEnd(eq.key), false)]
+        ? this.store.scanIndex(coll.id, eq.field, eq.key, prefixEnd(eq.key), false)
         : this.store.collectionDocuments(coll.id);
       for (const doc of docs) {
         const c = candidate(doc, coll.path);
         const keys = c && sortKeys(q, c);
-        if (c && keys) gathered.push({ c, keys });
+        if (c && keys) gathered.push({ rowid: doc.rowid, path: coll.path, docId: doc.docId, keys });
       }
     }
     gathered.sort((a, b) => compareKeys(q, a.keys, b.keys));
-    for (const { c, keys } of gathered) {
-      if (!offer(c, keys)) break;
+    for (const g of gathered) {
+      const doc = this.store.documentByRowid(g.rowid)!;
+      const c: Candidate = { doc, segments: [...g.path.split('/'), g.docId], fields: {} };
+      if (!offer(c, g.keys)) break;
     }
   }
 
@@ -375,7 +387,15 @@ export class QueryRunner {
   runQueryJson(q: Query): string {
     const readTime = timeText(this.store.readTime());
     const parts: string[] = [];
+    let answered = 0;
     this.run(q, (c) => {
+      // Counted before the document's entry is made.
+      answered += c.doc.fields.length;
+      if (answered > MAX_ANSWER_BYTES) {
+        throw invalid(
+          `The documents of the query's answer hold more than ${MAX_ANSWER_BYTES} bytes; ask for fewer at a time (a lower limit)`,
+        );
+      }
       const name = targetFromSegments(this.db, c.segments).name;
       parts.push(`{"document":${documentJson(name, c.doc)},"readTime":"${readTime}"}`);
     });

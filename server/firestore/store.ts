@@ -115,6 +115,7 @@ export class DocumentStore {
       addIndexRow: p('INSERT INTO fs_field_index (coll, field, key, doc) VALUES (?, ?, ?, ?)'),
       deleteIndexRow: p('DELETE FROM fs_field_index WHERE coll = ? AND field = ? AND key = ?'),
       collDocs: p(`SELECT ${DOC_COLUMNS} FROM fs_documents d WHERE d.coll = ?`),
+      docByRowid: p(`SELECT ${DOC_COLUMNS} FROM fs_documents d WHERE d.id = ?`),
       collValues: p(
         'SELECT id AS rowid, doc_id AS docId, json_extract(fields, ?) AS value FROM fs_documents WHERE coll = ?',
       ),
@@ -349,8 +350,12 @@ export class DocumentStore {
   }
 
   /** Every document of one collection, in no particular order. */
-  collectionDocuments(coll: number): StoredDocument[] {
-    return this.stmt.collDocs.all(coll) as StoredDocument[];
+  collectionDocuments(coll: number): IterableIterator<StoredDocument> {
+    return this.stmt.collDocs.iterate(coll) as IterableIterator<StoredDocument>;
+  }
+
+  documentByRowid(rowid: number): StoredDocument | undefined {
+    return this.stmt.docByRowid.get(rowid) as StoredDocument | undefined;
   }
 }
 
