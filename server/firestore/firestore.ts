@@ -14,13 +14,18 @@ import { databaseRef, documentJson, documentTarget, timeText, type DatabaseRef }
 import { FirestoreError, invalid, isObject, onlyKeys, UNSUPPORTED } from './errors';
 import { parseStructuredQuery } from './query';
 import { MAX_ANSWER_BYTES, QueryRunner } from './queryRunner';
-import { DocumentStore } from './store';
+import { ReadPool } from './readers';
+import { DocumentStore, IndexPending } from './store';
 import { checkSegments } from './values';
 
 /** Firestore's limit on a request body. */
 const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
 /** How much document text one batchGet may answer with: it may name one large document thousands of times. */
 export const MAX_BATCH_GET_BYTES = MAX_ANSWER_BYTES;
+/** A batchGet body this small names at most a few hundred documents. */
+const SMALL_BATCH_GET_BYTES = 16 * 1024;
+/** How many times one query may wait for an index and run again. */
+const MAX_INDEX_ROUNDS = 4;
 /** Firestore's limit on the aggregations of one aggregation query. */
 const MAX_AGGREGATIONS = 5;
 
@@ -50,7 +55,7 @@ function parseRoute(pathname: string): Route {
   return { db: databaseRef(project, database), segments, method };
 }
 
-export function createFirestore(store: DocumentStore) {
+export function createFirestore(store: DocumentStore, readers: ReadPool | null = null) {
   function batchGet(route: Route, body: Record<string, unknown>): string {
     if (route.segments.length) throw invalid('batchGet is called on the database');
     onlyKeys(
@@ -167,16 +172,48 @@ export function createFirestore(store: DocumentStore) {
     runAggregationQuery,
   };
 
+  /**
+   * Answers the method `name` on the request's bytes: the HTTP status and
+   * JSON text. A query that needs an index still to be filled throws
+   * `IndexPending`. Runs on the thread that serves everyone or on a read
+   * thread (see readers.ts).
+   */
+  function answerBody(name: string, route: unknown, raw: Uint8Array): [number, string] {
+    try {
+      const method = methods[name];
+      let body: unknown;
+      try {
+        const text = Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('utf8');
+        body = raw.length ? JSON.parse(text) : {};
+      } catch {
+        throw invalid('Invalid JSON payload received');
+      }
+      if (!isObject(body)) throw invalid('The request body must be a JSON object');
+      return [200, method(route as Route, body)];
+    } catch (err) {
+      if (err instanceof IndexPending) throw err;
+      return errorAnswer(err);
+    }
+  }
+
+  /** Where a read is answered: a batchGet this small costs little enough to answer here. */
+  const onReadThread = (method: string, raw: Uint8Array) =>
+    readers !== null &&
+    (method === 'runQuery' ||
+      method === 'runAggregationQuery' ||
+      (method === 'batchGet' && raw.length > SMALL_BATCH_GET_BYTES));
+
   /** Answers one request; returns the HTTP status and JSON text. */
-  async function answer(req: IncomingMessage, pathname: string): Promise<[number, string]> {
+  async function answer(
+    req: IncomingMessage,
+    pathname: string,
+  ): Promise<[number, string | Uint8Array]> {
     try {
       if (req.method !== 'POST')
         throw UNSUPPORTED(`${req.method ?? 'This'} request on ${pathname}`);
       const route = parseRoute(pathname);
-      const method = Object.prototype.hasOwnProperty.call(methods, route.method)
-        ? methods[route.method]
-        : null;
-      if (!method) throw UNSUPPORTED(`The method "${route.method}"`);
+      if (!Object.prototype.hasOwnProperty.call(methods, route.method))
+        throw UNSUPPORTED(`The method "${route.method}"`);
       let raw: Buffer;
       try {
         raw = await readBody(req, MAX_REQUEST_BYTES);
@@ -187,29 +224,53 @@ export function createFirestore(store: DocumentStore) {
         if (err instanceof HttpError) throw invalid(err.message);
         throw err;
       }
-      let body: unknown;
-      try {
-        body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
-      } catch {
-        throw invalid('Invalid JSON payload received');
+      // A query waits for the index it needs, then runs again: once for each
+      // index it may need, so a bounded number of times.
+      for (let round = 0; round < MAX_INDEX_ROUNDS; round++) {
+        let result: [number, string | Uint8Array] | IndexPending;
+        if (onReadThread(route.method, raw)) {
+          const r = await readers!.run({ method: route.method, route, raw });
+          result = r instanceof IndexPending ? r : [r.status, r.body];
+        } else {
+          try {
+            result = answerBody(route.method, route, raw);
+          } catch (err) {
+            if (!(err instanceof IndexPending)) throw err;
+            result = err;
+          }
+        }
+        if (!(result instanceof IndexPending)) return result;
+        await store.fillIndex(result.dbId, result.collectionId, result.segments);
       }
-      if (!isObject(body)) throw invalid('The request body must be a JSON object');
-      return [200, method(route, body)];
+      throw new Error(
+        `The indexes of ${pathname} were not ready after ${MAX_INDEX_ROUNDS} fillings`,
+      );
     } catch (err) {
-      if (err instanceof FirestoreError) return [err.httpStatus, JSON.stringify(err.toBody())];
-      console.error('document database error:', err);
-      const e = new FirestoreError('INTERNAL', 'Internal error');
-      return [e.httpStatus, JSON.stringify(e.toBody())];
+      return errorAnswer(err);
     }
   }
 
-  return { answer };
+  function errorAnswer(err: unknown): [number, string] {
+    if (err instanceof FirestoreError) return [err.httpStatus, JSON.stringify(err.toBody())];
+    console.error('document database error:', err);
+    const e = new FirestoreError('INTERNAL', 'Internal error');
+    return [e.httpStatus, JSON.stringify(e.toBody())];
+  }
+
+  return { answer, answerBody };
 }
 
 export const firestoreModule: ModuleFactory = ({ db }) => {
-  const { answer } = createFirestore(new DocumentStore(db));
+  const store = new DocumentStore(db);
+  // A database in memory has no file for another connection to open: its
+  // reads are answered on the thread that serves everyone.
+  const readers = db.memory
+    ? null
+    : new ReadPool({ file: db.name, clock: store.clock.buffer as SharedArrayBuffer });
+  const { answer } = createFirestore(store, readers);
   return {
     name: 'firestore',
+    close: () => readers?.close(),
     async handle(req: IncomingMessage, res: ServerResponse, url: URL) {
       if (!PREFIX.test(url.pathname)) return false;
       const [status, text] = await answer(req, url.pathname);

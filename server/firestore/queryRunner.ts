@@ -273,10 +273,15 @@ export class QueryRunner {
     const single = q.allDescendants ? null : this.store.collectionId(dbId, collPath, false);
     if (!q.allDescendants && single === null) return;
     const candidate = (doc: StoredDocument, path: string): Candidate | null => {
+      let fields: Fields | null = null;
       const c: Candidate = {
         doc,
         segments: [...path.split('/'), doc.docId],
-        fields: JSON.parse(doc.fields) as Fields,
+        // Parsed only when a filter or an order reads it: a count or an
+        // offset over the name order needs no field of the documents it passes.
+        get fields() {
+          return (fields ??= JSON.parse(doc.fields) as Fields);
+        },
       };
       return !q.where || matches(q.where, c) ? c : null;
     };
@@ -288,7 +293,7 @@ export class QueryRunner {
      */
     const indexedEquality = () => {
       const found = equalityFilter(q);
-      const field = found ? this.store.ensureIndex(dbId, q.collectionId, found.path) : null;
+      const field = found ? this.store.queryIndex(dbId, q.collectionId, found.path) : null;
       return found && field !== null ? { ...found, field } : null;
     };
 
@@ -299,7 +304,7 @@ export class QueryRunner {
       q.orderBy.length === 2 &&
       !isNameField(first.path) &&
       first.descending === second.descending
-        ? this.store.ensureIndex(dbId, q.collectionId, first.path)
+        ? this.store.queryIndex(dbId, q.collectionId, first.path)
         : null;
     if (single !== null && orderField !== null) {
       let b: Bounds = SCAN_ALL;
@@ -383,6 +388,20 @@ export class QueryRunner {
     }
   }
 
+  /**
+   * How many documents a query without filters or cursors matches, when its
+   * orders read no field (every document of the collection): counted in
+   * SQLite, without reading a document. Null for any other query.
+   */
+  private countWhole(q: Query): number | null {
+    if (q.where || q.startAt || q.endAt || q.allDescendants) return null;
+    if (!q.orderBy.every((o) => isNameField(o.path))) return null;
+    const dbId = this.store.databaseId(this.db.project, this.db.database, false);
+    const collPath = q.parentPath ? `${q.parentPath}/${q.collectionId}` : q.collectionId;
+    const coll = dbId === null ? null : this.store.collectionId(dbId, collPath, false);
+    return coll === null ? 0 : this.store.countDocuments(coll);
+  }
+
   /** The runQuery answer: one entry per document, or a lone read time when there are none. */
   runQueryJson(q: Query): string {
     const readTime = timeText(this.store.readTime());
@@ -404,6 +423,8 @@ export class QueryRunner {
   }
 
   count(q: Query): number {
+    const total = this.countWhole(q);
+    if (total !== null) return Math.max(0, Math.min(total - q.offset, q.limit ?? Infinity));
     let n = 0;
     this.run(q, () => {
       n++;
