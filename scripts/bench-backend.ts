@@ -180,19 +180,19 @@ async function holdUps(db: Firestore, baseUrl: string, projectId: string, size: 
       warm: false,
       send: (run) => () => getDocs(query(users, orderBy(newFields[run]), limit(PAGE))),
     },
-    {
-      label: 'commit of 60,000 small writes',
+    ...[20_000, 60_000].map((n): HeavyCase => ({
+      label: `commit of ${n.toLocaleString('en')} small writes`,
       warm: false,
       send: (run) =>
         raw('commit', {
-          writes: Array.from({ length: 60_000 }, (_, i) => ({
+          writes: Array.from({ length: n }, (_, i) => ({
             update: {
-              name: `${documents}/bulk${run}/b${i}`,
+              name: `${documents}/bulk${n}-${run}/b${i}`,
               fields: { n: { integerValue: String(i) } },
             },
           })),
         }),
-    },
+    })),
     {
       label: `batchGet of ${size.toLocaleString('en')} missing names`,
       warm: false,
