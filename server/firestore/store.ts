@@ -395,8 +395,9 @@ export class DocumentStore {
       return;
     }
     // SQLite picks the one value out of the stored JSON, which is much
-    // cheaper than parsing every document; paths it cannot spell are read whole.
-    const jsonPath = segments.every((s) => !s.includes('"') && !s.includes('\\'))
+    // cheaper than parsing every document; paths it cannot spell (a quote, a
+    // backslash, a NUL) are read whole.
+    const jsonPath = segments.every((s) => !/["\\\0]/.test(s))
       ? '$' + segments.map((s) => `."${s}"`).join('.mapValue.fields')
       : null;
     // Collections made meanwhile get their rows from their writes.
