@@ -47,6 +47,18 @@ export function openReader(file: string): Db {
   return db;
 }
 
+/**
+ * Another writing connection to the database file of `openStore`, for the
+ * thread that applies one module's writes: the same settings, and it waits
+ * while another connection writes.
+ */
+export function openWriter(file: string): Db {
+  const db = new Database(file, { fileMustExist: true, timeout: 5000 });
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
 /** Runs `statements` once per module and version. */
 export function ensureSchema(db: Db, module: string, version: number, statements: string): void {
   const row = db.prepare('SELECT version FROM schema_versions WHERE module = ?').get(module) as

@@ -176,27 +176,27 @@ describe(`reads over ${SIZE.toLocaleString('en')} documents, beside a small read
     expect(heldUpMs).toBeLessThan(HOLD_UP_BUDGET_MS);
     expect(doneWhenAnswered).toBeGreaterThan(10);
 
-    /** m of every document once the first `count` writes are made. */
-    const after = (count: number) => {
-      const current = new Map<number, number>();
-      for (let i = 0; i < SIZE; i++) current.set(i, m(i));
-      for (const { i, to } of writes.slice(0, count)) {
-        if (to === null) current.delete(i);
-        else current.set(i, to);
-      }
-      return current;
+    /** The first five by m once the first `count` writes are made. */
+    const byValue = new Array<number>(SIZE);
+    for (let i = 0; i < SIZE; i++) byValue[m(i)] = i;
+    const firstByM = (count: number) => {
+      const made = new Map(writes.slice(0, count).map(({ i, to }) => [i, to]));
+      const lowered = [...made].flatMap(([i, to]) => (to === null ? [] : [{ i, to }]));
+      const first = lowered.sort((a, b) => a.to - b.to).map(({ i }) => i);
+      for (let v = 0; first.length < 5; v++) if (!made.has(byValue[v])) first.push(byValue[v]);
+      return first.slice(0, 5).map(id);
     };
-    const firstByM = (current: Map<number, number>) =>
-      [...current]
-        .sort((a, b) => a[1] - b[1] || a[0] - b[0])
-        .slice(0, 5)
-        .map(([i]) => id(i));
     // The query read the database as it stood between two of the writes.
     expect(answer.status).toBe(200);
-    const states = Array.from({ length: writes.length + 1 }, (_, p) => firstByM(after(p)));
+    const states = Array.from({ length: writes.length + 1 }, (_, p) => firstByM(p));
     expect(states).toContainEqual(namesOf(answer));
-    const current = after(writes.length);
-    expect(namesOf(await post('runQuery', byM))).toEqual(firstByM(current));
+    expect(namesOf(await post('runQuery', byM))).toEqual(firstByM(writes.length));
+    const current = new Map<number, number>();
+    for (let i = 0; i < SIZE; i++) current.set(i, m(i));
+    for (const { i, to } of writes) {
+      if (to === null) current.delete(i);
+      else current.set(i, to);
+    }
     const changed = writes.filter((w) => w.to !== null).map((w) => w.i);
     const deleted = writes.filter((w) => w.to === null).map((w) => w.i);
 

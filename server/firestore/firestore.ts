@@ -14,7 +14,7 @@ import { databaseRef, documentJson, documentTarget, timeText, type DatabaseRef }
 import { FirestoreError, invalid, isObject, onlyKeys, UNSUPPORTED } from './errors';
 import { parseStructuredQuery } from './query';
 import { MAX_ANSWER_BYTES, QueryRunner } from './queryRunner';
-import { ReadPool } from './readers';
+import { ThreadPool } from './threads';
 import { DocumentStore, IndexPending } from './store';
 import { checkSegments } from './values';
 
@@ -55,7 +55,13 @@ function parseRoute(pathname: string): Route {
   return { db: databaseRef(project, database), segments, method };
 }
 
-export function createFirestore(store: DocumentStore, readers: ReadPool | null = null) {
+/** The threads a database kept in a file is served by (see threads.ts). */
+interface Threads {
+  readers: ThreadPool;
+  writer: ThreadPool;
+}
+
+export function createFirestore(store: DocumentStore, threads: Threads | null = null) {
   function batchGet(route: Route, body: Record<string, unknown>): string {
     if (route.segments.length) throw invalid('batchGet is called on the database');
     onlyKeys(
@@ -175,8 +181,8 @@ export function createFirestore(store: DocumentStore, readers: ReadPool | null =
   /**
    * Answers the method `name` on the request's bytes: the HTTP status and
    * JSON text. A query that needs an index still to be filled throws
-   * `IndexPending`. Runs on the thread that serves everyone or on a read
-   * thread (see readers.ts).
+   * `IndexPending`. Runs on the thread that serves everyone or on a
+   * document database thread (see threads.ts).
    */
   function answerBody(name: string, route: unknown, raw: Uint8Array): [number, string] {
     try {
@@ -196,12 +202,16 @@ export function createFirestore(store: DocumentStore, readers: ReadPool | null =
     }
   }
 
-  /** Where a read is answered: a batchGet this small costs little enough to answer here. */
-  const onReadThread = (method: string, raw: Uint8Array) =>
-    readers !== null &&
-    (method === 'runQuery' ||
-      method === 'runAggregationQuery' ||
-      (method === 'batchGet' && raw.length > SMALL_BATCH_GET_BYTES));
+  /**
+   * The thread that answers a method, when the database has threads: a
+   * batchGet this small costs little enough to answer here.
+   */
+  const threadFor = (method: string, raw: Uint8Array): ThreadPool | null => {
+    if (!threads) return null;
+    if (method === 'commit') return threads.writer;
+    if (method === 'batchGet' && raw.length <= SMALL_BATCH_GET_BYTES) return null;
+    return threads.readers;
+  };
 
   /** Answers one request; returns the HTTP status and JSON text. */
   async function answer(
@@ -228,19 +238,27 @@ export function createFirestore(store: DocumentStore, readers: ReadPool | null =
       // index it may need, so a bounded number of times.
       for (let round = 0; round < MAX_INDEX_ROUNDS; round++) {
         let result: [number, string | Uint8Array] | IndexPending;
-        if (onReadThread(route.method, raw)) {
-          const r = await readers!.run({ method: route.method, route, raw });
+        const thread = threadFor(route.method, raw);
+        if (thread) {
+          const r = await thread.run({ kind: 'answer', method: route.method, route, raw });
           result = r instanceof IndexPending ? r : [r.status, r.body];
         } else {
           try {
-            result = answerBody(route.method, route, raw);
+            // A read is one read transaction: every statement of it sees the
+            // database as one commit left it. A commit is a transaction of its own.
+            result =
+              route.method === 'commit'
+                ? answerBody(route.method, route, raw)
+                : store.transaction(() => answerBody(route.method, route, raw));
           } catch (err) {
             if (!(err instanceof IndexPending)) throw err;
             result = err;
           }
         }
         if (!(result instanceof IndexPending)) return result;
-        await store.fillIndex(result.dbId, result.collectionId, result.segments);
+        const { dbId, collectionId, segments } = result;
+        if (threads) await threads.writer.run({ kind: 'fill', dbId, collectionId, segments });
+        else await store.fillIndex(dbId, collectionId, segments);
       }
       throw new Error(
         `The indexes of ${pathname} were not ready after ${MAX_INDEX_ROUNDS} fillings`,
@@ -263,14 +281,21 @@ export function createFirestore(store: DocumentStore, readers: ReadPool | null =
 export const firestoreModule: ModuleFactory = ({ db }) => {
   const store = new DocumentStore(db);
   // A database in memory has no file for another connection to open: its
-  // reads are answered on the thread that serves everyone.
-  const readers = db.memory
+  // requests are answered on the thread that serves everyone.
+  const data = { file: db.name, clock: store.clock.buffer as SharedArrayBuffer };
+  const threads = db.memory
     ? null
-    : new ReadPool({ file: db.name, clock: store.clock.buffer as SharedArrayBuffer });
-  const { answer } = createFirestore(store, readers);
+    : {
+        readers: new ThreadPool({ ...data, role: 'read' }),
+        writer: new ThreadPool({ ...data, role: 'write' }),
+      };
+  const { answer } = createFirestore(store, threads);
   return {
     name: 'firestore',
-    close: () => readers?.close(),
+    close: () => {
+      threads?.readers.close();
+      threads?.writer.close();
+    },
     async handle(req: IncomingMessage, res: ServerResponse, url: URL) {
       if (!PREFIX.test(url.pathname)) return false;
       const [status, text] = await answer(req, url.pathname);
