@@ -67,8 +67,12 @@ CREATE TABLE fs_field_index (
 /** Indexes named before their filling was sliced are complete. */
 const SCHEMA_READY = `ALTER TABLE fs_indexed_fields ADD COLUMN ready INTEGER NOT NULL DEFAULT 1;`;
 
-/** How long one slice of an index's filling may hold the thread. */
-const FILL_SLICE_MS = 8;
+/**
+ * How long one slice of an index's filling may hold its thread: long enough
+ * that its own transaction's cost (a commit rewrites the index pages it
+ * touched) stays small beside its work.
+ */
+const FILL_SLICE_MS = 40;
 const FILL_BATCH = 256;
 
 /**
