@@ -8,11 +8,12 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend, type LocalBackend } from './app';
 import { sideProbe } from './sideProbe';
+import { testStore } from './testStore';
 
 let backend: LocalBackend;
 
 beforeAll(async () => {
-  backend = await startLocalBackend({ memory: true });
+  backend = await startLocalBackend(testStore());
   await commit('side', [{ update: { name: docName('side', 'probe/one'), fields: {} } }]);
 });
 afterAll(async () => {

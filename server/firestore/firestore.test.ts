@@ -48,7 +48,7 @@ import { startLocalBackend, type LocalBackend } from '../app';
 import { firestoreModule } from './firestore';
 import { MAX_DISJUNCTIONS, MAX_FILTER_DEPTH, MAX_IN_VALUES, MAX_NOT_IN_VALUES } from './query';
 import { MAX_INDEXED_FIELDS } from './store';
-import { testStore } from './testStore';
+import { testStore } from '../testStore';
 import { compareValues, identityKey, valuesEqual, type Value } from './values';
 
 setLogLevel('silent');

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll } from 'vitest';
-import { keepTestDataIn } from './testStore';
+import { keepTestDataIn } from '../testStore';
 
 const dir = mkdtempSync(join(tmpdir(), 'quenlo-fs-file-'));
 keepTestDataIn(dir);
