@@ -13,7 +13,7 @@ import { applyCommit, parseCommit } from './commit';
 import { databaseRef, documentJson, documentTarget, timeText, type DatabaseRef } from './documents';
 import { FirestoreError, invalid, isObject, onlyKeys, UNSUPPORTED } from './errors';
 import { parseStructuredQuery } from './query';
-import { MAX_ANSWER_BYTES, QueryRunner } from './queryRunner';
+import { MAX_ANSWER_BYTES, QueryRunner, ReadBudgetSpent } from './queryRunner';
 import { ThreadPool } from './threads';
 import { DocumentStore, IndexPending } from './store';
 import { checkSegments } from './values';
@@ -24,6 +24,12 @@ const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
 export const MAX_BATCH_GET_BYTES = MAX_ANSWER_BYTES;
 /** A batchGet body this small names at most a few hundred documents. */
 const SMALL_BATCH_GET_BYTES = 16 * 1024;
+/**
+ * How many documents a query answered on the thread that serves everyone
+ * may read: a page of the console's reads a handful. One that reads more is
+ * sent to a read thread, and costs the serving thread a few milliseconds.
+ */
+const INLINE_READ_BUDGET = 1000;
 /** How many times one query may wait for an index and run again. */
 const MAX_INDEX_ROUNDS = 4;
 /** Firestore's limit on the aggregations of one aggregation query. */
@@ -62,6 +68,9 @@ interface Threads {
 }
 
 export function createFirestore(store: DocumentStore, threads: Threads | null = null) {
+  /** The documents the query being answered may read (see INLINE_READ_BUDGET). */
+  let readBudget = Infinity;
+
   function batchGet(route: Route, body: Record<string, unknown>): string {
     if (route.segments.length) throw invalid('batchGet is called on the database');
     onlyKeys(
@@ -110,7 +119,7 @@ export function createFirestore(store: DocumentStore, threads: Threads | null = 
       if (body[k] !== undefined) throw UNSUPPORTED(`"${k}" in runQuery`);
     }
     const q = parseStructuredQuery(body.structuredQuery, queryParent(route), route.db);
-    return new QueryRunner(store, route.db).runQueryJson(q);
+    return new QueryRunner(store, route.db, readBudget).runQueryJson(q);
   }
 
   function runAggregationQuery(route: Route, body: Record<string, unknown>): string {
@@ -140,7 +149,7 @@ export function createFirestore(store: DocumentStore, threads: Threads | null = 
     if (agg.aggregations.length > MAX_AGGREGATIONS) {
       throw invalid(`A query may have at most ${MAX_AGGREGATIONS} aggregations`);
     }
-    const runner = new QueryRunner(store, route.db);
+    const runner = new QueryRunner(store, route.db, readBudget);
     const results: string[] = [];
     const aliases = new Set<string>();
     agg.aggregations.forEach((a, i) => {
@@ -197,21 +206,59 @@ export function createFirestore(store: DocumentStore, threads: Threads | null = 
       if (!isObject(body)) throw invalid('The request body must be a JSON object');
       return [200, method(route as Route, body)];
     } catch (err) {
-      if (err instanceof IndexPending) throw err;
+      if (err instanceof IndexPending || err instanceof ReadBudgetSpent) throw err;
       return errorAnswer(err);
     }
   }
 
   /**
-   * The thread that answers a method, when the database has threads: a
-   * batchGet this small costs little enough to answer here.
+   * Answers a read here, in one read transaction, so every statement of it
+   * sees the database as one commit left it. With `budget`, a query that
+   * would read more documents is given up (null) and goes to a read thread.
    */
-  const threadFor = (method: string, raw: Uint8Array): ThreadPool | null => {
-    if (!threads) return null;
-    if (method === 'commit') return threads.writer;
-    if (method === 'batchGet' && raw.length <= SMALL_BATCH_GET_BYTES) return null;
-    return threads.readers;
-  };
+  function answerHere(
+    method: string,
+    route: Route,
+    raw: Uint8Array,
+    budget: number,
+  ): [number, string] | IndexPending | null {
+    readBudget = budget;
+    try {
+      return store.transaction(() => answerBody(method, route, raw));
+    } catch (err) {
+      if (err instanceof IndexPending) return err;
+      if (err instanceof ReadBudgetSpent) return null;
+      throw err;
+    } finally {
+      readBudget = Infinity;
+    }
+  }
+
+  /**
+   * Answers a method: here when the database has no threads, else a commit
+   * on the writer thread, a small batchGet here (it costs little), a query
+   * here unless it reads more than a page's worth, and the rest on a read
+   * thread.
+   */
+  async function answerMethod(
+    method: string,
+    route: Route,
+    raw: Uint8Array,
+  ): Promise<[number, string | Uint8Array] | IndexPending> {
+    if (!threads)
+      return method === 'commit'
+        ? answerBody(method, route, raw)
+        : answerHere(method, route, raw, Infinity)!;
+    if (method === 'batchGet' && raw.length <= SMALL_BATCH_GET_BYTES)
+      return answerHere(method, route, raw, Infinity)!;
+    if (method === 'runQuery' || method === 'runAggregationQuery') {
+      const here = answerHere(method, route, raw, INLINE_READ_BUDGET);
+      if (here) return here;
+    }
+    const thread = method === 'commit' ? threads.writer : threads.readers;
+    const r = await thread.run({ kind: 'answer', method, route, raw });
+    return r instanceof IndexPending ? r : [r.status, r.body];
+  }
 
   /** Answers one request; returns the HTTP status and JSON text. */
   async function answer(
@@ -237,24 +284,7 @@ export function createFirestore(store: DocumentStore, threads: Threads | null = 
       // A query waits for the index it needs, then runs again: once for each
       // index it may need, so a bounded number of times.
       for (let round = 0; round < MAX_INDEX_ROUNDS; round++) {
-        let result: [number, string | Uint8Array] | IndexPending;
-        const thread = threadFor(route.method, raw);
-        if (thread) {
-          const r = await thread.run({ kind: 'answer', method: route.method, route, raw });
-          result = r instanceof IndexPending ? r : [r.status, r.body];
-        } else {
-          try {
-            // A read is one read transaction: every statement of it sees the
-            // database as one commit left it. A commit is a transaction of its own.
-            result =
-              route.method === 'commit'
-                ? answerBody(route.method, route, raw)
-                : store.transaction(() => answerBody(route.method, route, raw));
-          } catch (err) {
-            if (!(err instanceof IndexPending)) throw err;
-            result = err;
-          }
-        }
+        const result = await answerMethod(route.method, route, raw);
         if (!(result instanceof IndexPending)) return result;
         const { dbId, collectionId, segments } = result;
         if (threads) await threads.writer.run({ kind: 'fill', dbId, collectionId, segments });

@@ -236,10 +236,25 @@ function equalityFilter(q: Query): { path: string[]; key: Buffer } | null {
   return null;
 }
 
+/** Thrown by a run that would read more documents than its runner's budget. */
+export class ReadBudgetSpent extends Error {
+  constructor() {
+    super('The query reads more documents than its budget');
+  }
+}
+
 export class QueryRunner {
+  /** Documents read so far, by every run of this runner. */
+  private read = 0;
+
+  /**
+   * `readBudget` bounds the documents all runs of this runner may read:
+   * past it a run throws `ReadBudgetSpent`, having changed nothing.
+   */
   constructor(
     private readonly store: DocumentStore,
     private readonly db: DatabaseRef,
+    private readonly readBudget = Infinity,
   ) {}
 
   /** Calls `emit` for each result in order; stops when the page is full. */
@@ -273,6 +288,7 @@ export class QueryRunner {
     const single = q.allDescendants ? null : this.store.collectionId(dbId, collPath, false);
     if (!q.allDescendants && single === null) return;
     const candidate = (doc: StoredDocument, path: string): Candidate | null => {
+      if (++this.read > this.readBudget) throw new ReadBudgetSpent();
       let fields: Fields | null = null;
       const c: Candidate = {
         doc,
