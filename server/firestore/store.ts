@@ -128,7 +128,8 @@ export class DocumentStore {
   private readonly fills = new Map<string, Promise<void>>();
   /**
    * The latest commit time, in microseconds: shared with the stores of the
-   * threads that answer reads, so their read times never precede a commit.
+   * database's threads, so commit times only grow and read times never
+   * precede a commit.
    */
   readonly clock: Float64Array;
 

@@ -84,7 +84,7 @@ export class ThreadPool {
     this.ready.splice(0);
   }
 
-  private dispatch(): void {
+  private dispatch(mayStart = true): void {
     while (this.queue.length) {
       const worker =
         this.data.role === 'write'
@@ -97,7 +97,7 @@ export class ThreadPool {
       worker.postMessage({ id, ...p.job });
     }
     const threads = this.ready.length + this.starting;
-    if (this.queue.length > this.starting && threads < this.max) this.spawn();
+    if (mayStart && this.queue.length > this.starting && threads < this.max) this.spawn();
   }
 
   private spawn(): void {
@@ -146,11 +146,15 @@ export class ThreadPool {
       for (const p of jobs.values()) p.reject(err);
       jobs.clear();
       if (this.closed) return;
-      // Without any thread left, the requests waiting would wait for ever.
-      if (this.ready.length + this.starting === 0) {
+      // A thread that could not start says the next would not either: the
+      // requests waiting go to the threads there are, or, without any, fail
+      // now (a later request tries again) rather than wait on threads
+      // started one after another.
+      if (this.ready.length === 0 && (!started || this.starting === 0)) {
         for (const q of this.queue.splice(0)) q.reject(err);
+        return;
       }
-      this.dispatch();
+      this.dispatch(started);
     };
     worker.on('error', lost);
     worker.on('exit', (code) =>
