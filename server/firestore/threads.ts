@@ -94,7 +94,14 @@ export class ThreadPool {
       const p = this.queue.shift()!;
       const id = this.nextId++;
       this.inFlight.get(worker)!.set(id, p);
-      worker.postMessage({ id, ...p.job });
+      if (p.job.kind === 'answer') {
+        // The bytes alone go over, moved: the request's buffer may be a
+        // slice of a pool that holds other requests' bytes.
+        const raw = new Uint8Array(p.job.raw);
+        worker.postMessage({ id, ...p.job, raw }, [raw.buffer]);
+      } else {
+        worker.postMessage({ id, ...p.job });
+      }
     }
     const threads = this.ready.length + this.starting;
     if (mayStart && this.queue.length > this.starting && threads < this.max) this.spawn();
