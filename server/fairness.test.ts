@@ -39,6 +39,16 @@ function fields(i: number): Fields {
   };
 }
 
+/** Fewer, larger documents: 200 of 20,000 fields each (about 500 KB), costly to parse. */
+const LARGE = 200;
+const manyFields: Fields = Object.fromEntries(
+  Array.from({ length: 20_000 }, (_, k) => [`f${k}`, int(k)]),
+);
+const largeFields = (i: number): Fields => ({
+  n: int(i),
+  many: { mapValue: { fields: manyFields } },
+});
+
 let dir: string;
 let backend: LocalBackend;
 let probe: SideProbe;
@@ -57,6 +67,9 @@ beforeAll(async () => {
     for (let i = 0; i < SIZE; i++)
       store.putDocument(dbId, users, 'users', id(i), fields(i), times, null);
     store.putDocument(dbId, probes, 'probe', 'one', {}, times, null);
+    const large = store.collectionId(dbId, 'large', true)!;
+    for (let i = 0; i < LARGE; i++)
+      store.putDocument(dbId, large, 'large', id(i), largeFields(i), times, null);
   });
   db.close();
   backend = await startLocalBackend({ dataDir: dir, modules: [firestoreModule] });
@@ -133,6 +146,23 @@ describe(`reads over ${SIZE.toLocaleString('en')} documents, beside a small read
           },
         }),
       check: (a: { body: unknown }) => expect(namesOf(a)).toEqual(topRanks),
+    },
+    {
+      label: `a filter that reads ${LARGE} documents of 20,000 fields`,
+      send: () =>
+        post('runQuery', {
+          structuredQuery: {
+            from: [{ collectionId: 'large' }],
+            // An OR narrows no scan: every document is read and parsed.
+            where: {
+              compositeFilter: {
+                op: 'OR',
+                filters: [fieldFilter('n', 'EQUAL', int(-1)), fieldFilter('n', 'EQUAL', int(-2))],
+              },
+            },
+          },
+        }),
+      check: (a: { body: unknown }) => expect(namesOf(a)).toEqual([]),
     },
     {
       label: `an offset of ${(SIZE - 5).toLocaleString('en')} in name order`,

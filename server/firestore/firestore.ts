@@ -13,7 +13,7 @@ import { applyCommit, parseCommit } from './commit';
 import { databaseRef, documentJson, documentTarget, timeText, type DatabaseRef } from './documents';
 import { FirestoreError, invalid, isObject, onlyKeys, UNSUPPORTED } from './errors';
 import { parseStructuredQuery } from './query';
-import { MAX_ANSWER_BYTES, QueryRunner, ReadBudgetSpent } from './queryRunner';
+import { MAX_ANSWER_BYTES, QueryRunner, ReadBudgetSpent, type ReadBudget } from './queryRunner';
 import { ThreadPool } from './threads';
 import { DocumentStore, IndexPending } from './store';
 import { checkSegments } from './values';
@@ -25,11 +25,12 @@ export const MAX_BATCH_GET_BYTES = MAX_ANSWER_BYTES;
 /** A batchGet body this small names at most a few hundred documents. */
 const SMALL_BATCH_GET_BYTES = 16 * 1024;
 /**
- * How many documents a query answered on the thread that serves everyone
- * may read: a page of the console's reads a handful. One that reads more is
- * sent to a read thread, and costs the serving thread a few milliseconds.
+ * How many documents, and how much of their text, a query answered on the
+ * thread that serves everyone may read: a page of the console's reads a
+ * handful. One that reads more is sent to a read thread, and costs the
+ * serving thread a few milliseconds.
  */
-const INLINE_READ_BUDGET = 1000;
+const INLINE_READ_BUDGET: ReadBudget = { documents: 1000, bytes: 2 * 1024 * 1024 };
 /** How many times one query may wait for an index and run again. */
 const MAX_INDEX_ROUNDS = 4;
 /** Firestore's limit on the aggregations of one aggregation query. */
@@ -69,7 +70,7 @@ interface Threads {
 
 export function createFirestore(store: DocumentStore, threads: Threads | null = null) {
   /** The documents the query being answered may read (see INLINE_READ_BUDGET). */
-  let readBudget = Infinity;
+  let readBudget: ReadBudget | null = null;
 
   function batchGet(route: Route, body: Record<string, unknown>): string {
     if (route.segments.length) throw invalid('batchGet is called on the database');
@@ -220,7 +221,7 @@ export function createFirestore(store: DocumentStore, threads: Threads | null = 
     method: string,
     route: Route,
     raw: Uint8Array,
-    budget: number,
+    budget: ReadBudget | null,
   ): [number, string] | IndexPending | null {
     readBudget = budget;
     try {
@@ -230,7 +231,7 @@ export function createFirestore(store: DocumentStore, threads: Threads | null = 
       if (err instanceof ReadBudgetSpent) return null;
       throw err;
     } finally {
-      readBudget = Infinity;
+      readBudget = null;
     }
   }
 
@@ -248,9 +249,9 @@ export function createFirestore(store: DocumentStore, threads: Threads | null = 
     if (!threads)
       return method === 'commit'
         ? answerBody(method, route, raw)
-        : answerHere(method, route, raw, Infinity)!;
+        : answerHere(method, route, raw, null)!;
     if (method === 'batchGet' && raw.length <= SMALL_BATCH_GET_BYTES)
-      return answerHere(method, route, raw, Infinity)!;
+      return answerHere(method, route, raw, null)!;
     if (method === 'runQuery' || method === 'runAggregationQuery') {
       const here = answerHere(method, route, raw, INLINE_READ_BUDGET);
       if (here) return here;

@@ -236,6 +236,12 @@ function equalityFilter(q: Query): { path: string[]; key: Buffer } | null {
   return null;
 }
 
+export interface ReadBudget {
+  documents: number;
+  /** Characters of stored document text. */
+  bytes: number;
+}
+
 /** Thrown by a run that would read more documents than its runner's budget. */
 export class ReadBudgetSpent extends Error {
   constructor() {
@@ -244,17 +250,18 @@ export class ReadBudgetSpent extends Error {
 }
 
 export class QueryRunner {
-  /** Documents read so far, by every run of this runner. */
-  private read = 0;
+  /** Documents, and their text, read so far by every run of this runner. */
+  private readDocuments = 0;
+  private readBytes = 0;
 
   /**
-   * `readBudget` bounds the documents all runs of this runner may read:
-   * past it a run throws `ReadBudgetSpent`, having changed nothing.
+   * `readBudget` bounds the documents all runs of this runner may read, and
+   * their text: past it a run throws `ReadBudgetSpent`, having changed nothing.
    */
   constructor(
     private readonly store: DocumentStore,
     private readonly db: DatabaseRef,
-    private readonly readBudget = Infinity,
+    private readonly readBudget: ReadBudget | null = null,
   ) {}
 
   /** Calls `emit` for each result in order; stops when the page is full. */
@@ -288,7 +295,15 @@ export class QueryRunner {
     const single = q.allDescendants ? null : this.store.collectionId(dbId, collPath, false);
     if (!q.allDescendants && single === null) return;
     const candidate = (doc: StoredDocument, path: string): Candidate | null => {
-      if (++this.read > this.readBudget) throw new ReadBudgetSpent();
+      if (this.readBudget) {
+        this.readDocuments++;
+        this.readBytes += doc.fields.length;
+        if (
+          this.readDocuments > this.readBudget.documents ||
+          this.readBytes > this.readBudget.bytes
+        )
+          throw new ReadBudgetSpent();
+      }
       let fields: Fields | null = null;
       const c: Candidate = {
         doc,
