@@ -4,6 +4,9 @@
  *
  * For each size a fresh database in a temporary folder is filled with user
  * documents, then each operation runs many times; p50 and p95 are printed.
+ * At the largest size, requests whose work grows with the collection are
+ * then sent one at a time with a small read beside each: how long each takes
+ * and the longest the small read waited (the median of three runs).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +18,9 @@ import {
   connectFirestoreEmulator,
   doc,
   getDoc,
+  count,
+  getAggregate,
+  getCount,
   getDocs,
   getFirestore,
   limit,
@@ -31,6 +37,7 @@ import {
 } from 'firebase/firestore/lite';
 import { startLocalBackend } from '../server/app';
 import { firestoreModule } from '../server/firestore/firestore';
+import { sideProbe } from '../server/sideProbe';
 import { buildUserRecord, buildWebDeviceRecord, type AccountStatus } from '../src/COMMONS/Models';
 
 const sizes = process.argv
@@ -110,8 +117,117 @@ function pager(base: Query<DocumentData>) {
   };
 }
 
+interface HeavyCase {
+  label: string;
+  /** Run once before it is measured (the first query by a field fills its index). */
+  warm: boolean;
+  /** Builds the request (before the clock starts) and returns its sending. */
+  send: (run: number) => () => Promise<unknown>;
+}
+
+/** The requests whose work grows with the collection, beside a small read. */
+async function holdUps(db: Firestore, baseUrl: string, projectId: string, size: number) {
+  const users = collection(db, 'users');
+  const documents = `projects/${projectId}/databases/(default)/documents`;
+  const raw = (method: string, body: unknown) => {
+    const text = JSON.stringify(body);
+    return async () => {
+      const res = await fetch(`${baseUrl}/v1/${documents}:${method}`, {
+        method: 'POST',
+        body: text,
+      });
+      await res.arrayBuffer();
+      if (res.status !== 200) throw new Error(`${method} answered ${res.status}`);
+    };
+  };
+  const newFields = ['lastSeen', 'lastlogin', 'email', 'nickname', 'phone'];
+  const cases: HeavyCase[] = [
+    { label: 'count of the collection', warm: true, send: () => () => getCount(users) },
+    {
+      label: 'five counts in one aggregation',
+      warm: true,
+      send: () => () =>
+        getAggregate(users, { a: count(), b: count(), c: count(), d: count(), e: count() }),
+    },
+    {
+      label: `not-equal with offset ${(size - 10).toLocaleString('en')}`,
+      warm: true,
+      send: () =>
+        raw('runQuery', {
+          structuredQuery: {
+            from: [{ collectionId: 'users' }],
+            where: {
+              fieldFilter: {
+                field: { fieldPath: 'uid' },
+                op: 'NOT_EQUAL',
+                value: { stringValue: 'none' },
+              },
+            },
+            orderBy: [{ field: { fieldPath: 'uid' } }, { field: { fieldPath: '__name__' } }],
+            offset: size - 10,
+            limit: PAGE,
+          },
+        }),
+    },
+    {
+      label: 'two orders, sorted in memory',
+      warm: true,
+      send: () => () =>
+        getDocs(query(users, orderBy('accountstatus'), orderBy('joinedOn', 'desc'), limit(PAGE))),
+    },
+    {
+      label: 'first order by a new field',
+      warm: false,
+      send: (run) => () => getDocs(query(users, orderBy(newFields[run]), limit(PAGE))),
+    },
+    ...[20_000, 60_000].map((n): HeavyCase => ({
+      label: `commit of ${n.toLocaleString('en')} small writes`,
+      warm: false,
+      send: (run) =>
+        raw('commit', {
+          writes: Array.from({ length: n }, (_, i) => ({
+            update: {
+              name: `${documents}/bulk${n}-${run}/b${i}`,
+              fields: { n: { integerValue: String(i) } },
+            },
+          })),
+        }),
+    })),
+    {
+      label: `batchGet of ${size.toLocaleString('en')} missing names`,
+      warm: false,
+      send: () =>
+        raw('batchGet', {
+          documents: Array.from({ length: size }, (_, i) => `${documents}/missing/m${i}`),
+        }),
+    },
+  ];
+  const probe = sideProbe(baseUrl, projectId, `users/${phone(0)}`);
+  const rows: string[] = [];
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  for (const c of cases) {
+    if (c.warm) await c.send(0)();
+    const took: number[] = [];
+    const held: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const send = c.send(run);
+      const t0 = performance.now();
+      const { heldUpMs } = await probe.beside(
+        () => send().then(() => (took[run] = performance.now() - t0)),
+        { attempts: 1 },
+      );
+      held.push(heldUpMs);
+    }
+    rows.push(
+      `| ${size.toLocaleString('en')} | ${c.label} | ${median(took).toFixed(0)} | ${median(held).toFixed(0)} |`,
+    );
+  }
+  return rows;
+}
+
 async function run() {
   const rows: string[] = [];
+  let heldRows: string[] = [];
   for (const size of SIZES) {
     const dir = mkdtempSync(join(tmpdir(), 'quenlo-bench-'));
     const backend = await startLocalBackend({ dataDir: dir, port: 0, modules: [firestoreModule] });
@@ -139,6 +255,8 @@ async function run() {
         ),
         await measure('get one document', (i) => getDoc(pick(i))),
       ];
+      if (size === Math.max(...SIZES))
+        heldRows = await holdUps(db, backend.url, `bench-${size}`, size);
       for (const [label, p50, p95] of results) {
         rows.push(
           `| ${size.toLocaleString('en')} | ${label} | ${p50.toFixed(2)} | ${p95.toFixed(2)} |`,
@@ -152,6 +270,10 @@ async function run() {
   }
   console.log('\n| users | operation | p50 ms | p95 ms |\n|---|---|---|---|');
   for (const r of rows) console.log(r);
+  console.log(
+    '\n| users | request beside a small read | answered in ms | longest small read ms |\n|---|---|---|---|',
+  );
+  for (const r of heldRows) console.log(r);
 }
 
 run().catch((err: unknown) => {

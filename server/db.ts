@@ -36,6 +36,29 @@ export function openStore(options: StoreOptions = {}): Db {
   return db;
 }
 
+/**
+ * A second connection to the database file of `openStore`, for a thread
+ * that only reads: it refuses every write.
+ */
+export function openReader(file: string): Db {
+  const db = new Database(file, { fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  db.pragma('query_only = ON');
+  return db;
+}
+
+/**
+ * Another writing connection to the database file of `openStore`, for the
+ * thread that applies one module's writes: the same settings, and it waits
+ * while another connection writes.
+ */
+export function openWriter(file: string): Db {
+  const db = new Database(file, { fileMustExist: true, timeout: 5000 });
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
 /** Runs `statements` once per module and version. */
 export function ensureSchema(db: Db, module: string, version: number, statements: string): void {
   const row = db.prepare('SELECT version FROM schema_versions WHERE module = ?').get(module) as

@@ -4,15 +4,16 @@
  * large, its right answer), changes nothing it was not asked to change, and
  * does not hold up a small read sent beside it.
  */
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend, type LocalBackend } from './app';
+import { sideProbe } from './sideProbe';
+import { testStore } from './testStore';
 
 let backend: LocalBackend;
 
 beforeAll(async () => {
-  backend = await startLocalBackend({ memory: true });
+  backend = await startLocalBackend(testStore());
   await commit('side', [{ update: { name: docName('side', 'probe/one'), fields: {} } }]);
 });
 afterAll(async () => {
@@ -53,56 +54,11 @@ async function probeState(project: string): Promise<unknown[]> {
   return (body as { document?: unknown }[]).map((entry) => entry.document ?? null);
 }
 
-/**
- * The small read sent beside a hostile request: one document by name, on a
- * connection of its own (a kept-alive one may be closed under it meanwhile).
- */
-function sideRead(): Promise<void> {
-  const body = JSON.stringify({ documents: [docName('side', 'probe/one')] });
-  return new Promise((resolve, reject) => {
-    const req = request(
-      documentsUrl('side', 'batchGet'),
-      { method: 'POST', agent: false, headers: { 'Content-Length': Buffer.byteLength(body) } },
-      (res) => {
-        res.resume();
-        res.on('end', () =>
-          res.statusCode === 200
-            ? resolve()
-            : reject(new Error(`side read failed with ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-/**
- * Sends `hostile` and, beside it, one small read after another until it is
- * answered. Returns its answer and the longest any read waited. The best of
- * three tries counts, so a busy machine's hiccup does not fail the bound.
- */
-async function besideHostile<T>(
-  hostile: () => Promise<T>,
-): Promise<{ answer: T; heldUpMs: number }> {
-  let best: { answer: T; heldUpMs: number } | null = null;
-  for (let attempt = 0; attempt < 3; attempt++) {
-    let done = false;
-    const pending = hostile().finally(() => {
-      done = true;
-    });
-    let worst = 0;
-    do {
-      const t0 = performance.now();
-      await sideRead();
-      worst = Math.max(worst, performance.now() - t0);
-    } while (!done);
-    const answer = await pending;
-    if (!best || worst < best.heldUpMs) best = { answer, heldUpMs: worst };
-    if (worst < HOLD_UP_BUDGET_MS) break;
-  }
-  return best!;
-}
+/** The small read sent beside a hostile request, and the longest it waited. */
+const probe = () => sideProbe(backend.url, 'side', 'probe/one');
+const sideRead = () => probe().read();
+const besideHostile = <T>(hostile: () => Promise<T>) =>
+  probe().beside(hostile, { budgetMs: HOLD_UP_BUDGET_MS });
 
 /**
  * Sends bytes as they stand on a new connection (optionally closing its own

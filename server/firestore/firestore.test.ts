@@ -48,6 +48,7 @@ import { startLocalBackend, type LocalBackend } from '../app';
 import { firestoreModule } from './firestore';
 import { MAX_DISJUNCTIONS, MAX_FILTER_DEPTH, MAX_IN_VALUES, MAX_NOT_IN_VALUES } from './query';
 import { MAX_INDEXED_FIELDS } from './store';
+import { testStore } from '../testStore';
 import { compareValues, identityKey, valuesEqual, type Value } from './values';
 
 setLogLevel('silent');
@@ -57,7 +58,7 @@ const apps: FirebaseApp[] = [];
 let appCounter = 0;
 
 beforeAll(async () => {
-  backend = await startLocalBackend({ memory: true, port: 0, modules: [firestoreModule] });
+  backend = await startLocalBackend({ ...testStore(), port: 0, modules: [firestoreModule] });
 });
 afterEach(async () => {
   await Promise.all(apps.splice(0).map((a) => deleteApp(a)));

@@ -13,18 +13,26 @@ import { applyCommit, parseCommit } from './commit';
 import { databaseRef, documentJson, documentTarget, timeText, type DatabaseRef } from './documents';
 import { FirestoreError, invalid, isObject, onlyKeys, UNSUPPORTED } from './errors';
 import { parseStructuredQuery } from './query';
-import { QueryRunner } from './queryRunner';
-import { DocumentStore } from './store';
+import { MAX_ANSWER_BYTES, QueryRunner, ReadBudgetSpent, type ReadBudget } from './queryRunner';
+import { ThreadPool } from './threads';
+import { DocumentStore, IndexPending } from './store';
 import { checkSegments } from './values';
 
 /** Firestore's limit on a request body. */
 const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+/** How much document text one batchGet may answer with: it may name one large document thousands of times. */
+export const MAX_BATCH_GET_BYTES = MAX_ANSWER_BYTES;
+/** A batchGet body this small names at most a few hundred documents. */
+const SMALL_BATCH_GET_BYTES = 16 * 1024;
 /**
- * How much document text one batchGet may answer with: a request may name
- * one large document thousands of times, and an answer of gigabytes would
- * hold up every other request, or exhaust the process's memory.
+ * How many documents, and how much of their text, a query answered on the
+ * thread that serves everyone may read: a page of the console's reads a
+ * handful. One that reads more is sent to a read thread, and costs the
+ * serving thread a few milliseconds.
  */
-export const MAX_BATCH_GET_BYTES = 32 * 1024 * 1024;
+const INLINE_READ_BUDGET: ReadBudget = { documents: 1000, bytes: 2 * 1024 * 1024 };
+/** How many times one query may wait for an index and run again. */
+const MAX_INDEX_ROUNDS = 4;
 /** Firestore's limit on the aggregations of one aggregation query. */
 const MAX_AGGREGATIONS = 5;
 /**
@@ -98,7 +106,16 @@ function parseUpTo(raw: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : null;
 }
 
-export function createFirestore(store: DocumentStore) {
+/** The threads a database kept in a file is served by (see threads.ts). */
+interface Threads {
+  readers: ThreadPool;
+  writer: ThreadPool;
+}
+
+export function createFirestore(store: DocumentStore, threads: Threads | null = null) {
+  /** The documents the query being answered may read (see INLINE_READ_BUDGET). */
+  let readBudget: ReadBudget | null = null;
+
   function batchGet(route: Route, body: Record<string, unknown>): string {
     if (route.segments.length) throw invalid('batchGet is called on the database');
     onlyKeys(
@@ -147,7 +164,7 @@ export function createFirestore(store: DocumentStore) {
       if (body[k] !== undefined) throw UNSUPPORTED(`"${k}" in runQuery`);
     }
     const q = parseStructuredQuery(body.structuredQuery, queryParent(route), route.db);
-    return new QueryRunner(store, route.db).runQueryJson(q);
+    return new QueryRunner(store, route.db, readBudget).runQueryJson(q);
   }
 
   function runAggregationQuery(route: Route, body: Record<string, unknown>): string {
@@ -177,7 +194,7 @@ export function createFirestore(store: DocumentStore) {
     if (agg.aggregations.length > MAX_AGGREGATIONS) {
       throw invalid(`A query may have at most ${MAX_AGGREGATIONS} aggregations`);
     }
-    const runner = new QueryRunner(store, route.db);
+    const runner = new QueryRunner(store, route.db, readBudget);
     const results: string[] = [];
     const aliases = new Set<string>();
     agg.aggregations.forEach((a, i) => {
@@ -214,16 +231,90 @@ export function createFirestore(store: DocumentStore) {
     runAggregationQuery,
   };
 
+  /**
+   * Answers the method `name` on the request's bytes: the HTTP status and
+   * JSON text. A query that needs an index still to be filled throws
+   * `IndexPending`. Runs on the thread that serves everyone or on a
+   * document database thread (see threads.ts).
+   */
+  function answerBody(name: string, route: unknown, raw: Uint8Array): [number, string] {
+    try {
+      const method = methods[name];
+      let body: unknown;
+      try {
+        const text = Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('utf8');
+        body = raw.length ? JSON.parse(text) : {};
+      } catch {
+        throw invalid('Invalid JSON payload received');
+      }
+      if (!isObject(body)) throw invalid('The request body must be a JSON object');
+      return [200, method(route as Route, body)];
+    } catch (err) {
+      if (err instanceof IndexPending || err instanceof ReadBudgetSpent) throw err;
+      return errorAnswer(err);
+    }
+  }
+
+  /**
+   * Answers a read here, in one read transaction, so every statement of it
+   * sees the database as one commit left it. With `budget`, a query that
+   * would read more documents is given up (null) and goes to a read thread.
+   */
+  function answerHere(
+    method: string,
+    route: Route,
+    raw: Uint8Array,
+    budget: ReadBudget | null,
+  ): [number, string] | IndexPending | null {
+    readBudget = budget;
+    try {
+      return store.transaction(() => answerBody(method, route, raw));
+    } catch (err) {
+      if (err instanceof IndexPending) return err;
+      if (err instanceof ReadBudgetSpent) return null;
+      throw err;
+    } finally {
+      readBudget = null;
+    }
+  }
+
+  /**
+   * Answers a method: here when the database has no threads, else a commit
+   * on the writer thread, a small batchGet here (it costs little), a query
+   * here unless it reads more than a page's worth, and the rest on a read
+   * thread.
+   */
+  async function answerMethod(
+    method: string,
+    route: Route,
+    raw: Uint8Array,
+  ): Promise<[number, string | Uint8Array] | IndexPending> {
+    if (!threads)
+      return method === 'commit'
+        ? answerBody(method, route, raw)
+        : answerHere(method, route, raw, null)!;
+    if (method === 'batchGet' && raw.length <= SMALL_BATCH_GET_BYTES)
+      return answerHere(method, route, raw, null)!;
+    if (method === 'runQuery' || method === 'runAggregationQuery') {
+      const here = answerHere(method, route, raw, INLINE_READ_BUDGET);
+      if (here) return here;
+    }
+    const thread = method === 'commit' ? threads.writer : threads.readers;
+    const r = await thread.run({ kind: 'answer', method, route, raw });
+    return r instanceof IndexPending ? r : [r.status, r.body];
+  }
+
   /** Answers one request; returns the HTTP status and JSON text. */
-  async function answer(req: IncomingMessage, pathname: string): Promise<[number, string]> {
+  async function answer(
+    req: IncomingMessage,
+    pathname: string,
+  ): Promise<[number, string | Uint8Array]> {
     try {
       if (req.method !== 'POST')
         throw UNSUPPORTED(`${req.method ?? 'This'} request on ${pathname}`);
       const route = parseRoute(pathname);
-      const method = Object.prototype.hasOwnProperty.call(methods, route.method)
-        ? methods[route.method]
-        : null;
-      if (!method) throw UNSUPPORTED(`The method "${route.method}"`);
+      if (!Object.prototype.hasOwnProperty.call(methods, route.method))
+        throw UNSUPPORTED(`The method "${route.method}"`);
       let raw: Buffer;
       try {
         raw = await readBody(req, MAX_REQUEST_BYTES);
@@ -239,29 +330,51 @@ export function createFirestore(store: DocumentStore) {
           `The request nests arrays and objects more than ${MAX_REQUEST_NESTING} levels deep`,
         );
       }
-      let body: unknown;
-      try {
-        body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
-      } catch {
-        throw invalid('Invalid JSON payload received');
+      // A query waits for the index it needs, then runs again: once for each
+      // index it may need, so a bounded number of times.
+      for (let round = 0; round < MAX_INDEX_ROUNDS; round++) {
+        const result = await answerMethod(route.method, route, raw);
+        if (!(result instanceof IndexPending)) return result;
+        const { dbId, collectionId, segments } = result;
+        if (threads) await threads.writer.run({ kind: 'fill', dbId, collectionId, segments });
+        else await store.fillIndex(dbId, collectionId, segments);
       }
-      if (!isObject(body)) throw invalid('The request body must be a JSON object');
-      return [200, method(route, body)];
+      throw new Error(
+        `The indexes of ${pathname} were not ready after ${MAX_INDEX_ROUNDS} fillings`,
+      );
     } catch (err) {
-      if (err instanceof FirestoreError) return [err.httpStatus, JSON.stringify(err.toBody())];
-      console.error('document database error:', err);
-      const e = new FirestoreError('INTERNAL', 'Internal error');
-      return [e.httpStatus, JSON.stringify(e.toBody())];
+      return errorAnswer(err);
     }
   }
 
-  return { answer };
+  function errorAnswer(err: unknown): [number, string] {
+    if (err instanceof FirestoreError) return [err.httpStatus, JSON.stringify(err.toBody())];
+    console.error('document database error:', err);
+    const e = new FirestoreError('INTERNAL', 'Internal error');
+    return [e.httpStatus, JSON.stringify(e.toBody())];
+  }
+
+  return { answer, answerBody };
 }
 
 export const firestoreModule: ModuleFactory = ({ db }) => {
-  const { answer } = createFirestore(new DocumentStore(db));
+  const store = new DocumentStore(db);
+  // A database in memory has no file for another connection to open: its
+  // requests are answered on the thread that serves everyone.
+  const data = { file: db.name, clock: store.clock.buffer as SharedArrayBuffer };
+  const threads = db.memory
+    ? null
+    : {
+        readers: new ThreadPool({ ...data, role: 'read' }),
+        writer: new ThreadPool({ ...data, role: 'write' }),
+      };
+  const { answer } = createFirestore(store, threads);
   return {
     name: 'firestore',
+    close: () => {
+      threads?.readers.close();
+      threads?.writer.close();
+    },
     async handle(req: IncomingMessage, res: ServerResponse, url: URL) {
       if (!PREFIX.test(url.pathname)) return false;
       const [status, text] = await answer(req, url.pathname);

@@ -8,13 +8,15 @@
  *  - the document name alone: a scan of an equality filter's index range, or
  *    of the collection in id order;
  *  - anything else (several ordered fields, collection groups): the
- *    candidates are gathered, then filtered and sorted in memory.
+ *    candidates are gathered, then filtered and sorted in memory; only their
+ *    order keys are kept, and the documents of the page are read again.
  * Filters and cursors are always checked exactly on each candidate; the scan
  * bounds only narrow what is read.
  */
 import { type DatabaseRef, documentJson, targetFromSegments, timeText } from './documents';
 import { isNameField } from './fieldPaths';
 import { pathText, type Cursor, type FieldOp, type Filter, type Query } from './query';
+import { invalid } from './errors';
 import { DocumentStore, SCAN_ALL, type StoredDocument } from './store';
 import {
   TypeOrder,
@@ -32,6 +34,13 @@ import {
   type Fields,
   type Value,
 } from './values';
+
+/**
+ * How much document text one answer may hold: a query (or a batchGet) may
+ * match thousands of large documents, and an answer of gigabytes would hold
+ * up every other request, or exhaust the process's memory.
+ */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
 
 // ---------------------------------------------------------------- matching
 
@@ -227,10 +236,32 @@ function equalityFilter(q: Query): { path: string[]; key: Buffer } | null {
   return null;
 }
 
+export interface ReadBudget {
+  documents: number;
+  /** Characters of stored document text. */
+  bytes: number;
+}
+
+/** Thrown by a run that would read more documents than its runner's budget. */
+export class ReadBudgetSpent extends Error {
+  constructor() {
+    super('The query reads more documents than its budget');
+  }
+}
+
 export class QueryRunner {
+  /** Documents, and their text, read so far by every run of this runner. */
+  private readDocuments = 0;
+  private readBytes = 0;
+
+  /**
+   * `readBudget` bounds the documents all runs of this runner may read, and
+   * their text: past it a run throws `ReadBudgetSpent`, having changed nothing.
+   */
   constructor(
     private readonly store: DocumentStore,
     private readonly db: DatabaseRef,
+    private readonly readBudget: ReadBudget | null = null,
   ) {}
 
   /** Calls `emit` for each result in order; stops when the page is full. */
@@ -264,10 +295,24 @@ export class QueryRunner {
     const single = q.allDescendants ? null : this.store.collectionId(dbId, collPath, false);
     if (!q.allDescendants && single === null) return;
     const candidate = (doc: StoredDocument, path: string): Candidate | null => {
+      if (this.readBudget) {
+        this.readDocuments++;
+        this.readBytes += doc.fields.length;
+        if (
+          this.readDocuments > this.readBudget.documents ||
+          this.readBytes > this.readBudget.bytes
+        )
+          throw new ReadBudgetSpent();
+      }
+      let fields: Fields | null = null;
       const c: Candidate = {
         doc,
         segments: [...path.split('/'), doc.docId],
-        fields: JSON.parse(doc.fields) as Fields,
+        // Parsed only when a filter or an order reads it: a count or an
+        // offset over the name order needs no field of the documents it passes.
+        get fields() {
+          return (fields ??= JSON.parse(doc.fields) as Fields);
+        },
       };
       return !q.where || matches(q.where, c) ? c : null;
     };
@@ -279,7 +324,7 @@ export class QueryRunner {
      */
     const indexedEquality = () => {
       const found = equalityFilter(q);
-      const field = found ? this.store.ensureIndex(dbId, q.collectionId, found.path) : null;
+      const field = found ? this.store.queryIndex(dbId, q.collectionId, found.path) : null;
       return found && field !== null ? { ...found, field } : null;
     };
 
@@ -290,7 +335,7 @@ export class QueryRunner {
       q.orderBy.length === 2 &&
       !isNameField(first.path) &&
       first.descending === second.descending
-        ? this.store.ensureIndex(dbId, q.collectionId, first.path)
+        ? this.store.queryIndex(dbId, q.collectionId, first.path)
         : null;
     if (single !== null && orderField !== null) {
       let b: Bounds = SCAN_ALL;
@@ -346,8 +391,9 @@ export class QueryRunner {
       return;
     }
 
-    // Everything else: gather, filter, sort.
-    const gathered: { c: Candidate; keys: Buffer[] }[] = [];
+    // Everything else: gather, filter, sort. A candidate keeps only its
+    // order keys: the collection's documents may not fit in memory at once.
+    const gathered: { rowid: number; path: string; docId: string; keys: Buffer[] }[] = [];
     const collections =
       single !== null
         ? [{ id: single, path: collPath }]
@@ -357,25 +403,49 @@ export class QueryRunner {
     const eq = single !== null ? indexedEquality() : null;
     for (const coll of collections) {
       const docs = eq
-        ? [...this.store.scanIndex(coll.id, eq.field, eq.key, prefixEnd(eq.key), false)]
+        ? this.store.scanIndex(coll.id, eq.field, eq.key, prefixEnd(eq.key), false)
         : this.store.collectionDocuments(coll.id);
       for (const doc of docs) {
         const c = candidate(doc, coll.path);
         const keys = c && sortKeys(q, c);
-        if (c && keys) gathered.push({ c, keys });
+        if (c && keys) gathered.push({ rowid: doc.rowid, path: coll.path, docId: doc.docId, keys });
       }
     }
     gathered.sort((a, b) => compareKeys(q, a.keys, b.keys));
-    for (const { c, keys } of gathered) {
-      if (!offer(c, keys)) break;
+    for (const g of gathered) {
+      const doc = this.store.documentByRowid(g.rowid)!;
+      const c: Candidate = { doc, segments: [...g.path.split('/'), g.docId], fields: {} };
+      if (!offer(c, g.keys)) break;
     }
+  }
+
+  /**
+   * How many documents a query without filters or cursors matches, when its
+   * orders read no field (every document of the collection): counted in
+   * SQLite, without reading a document. Null for any other query.
+   */
+  private countWhole(q: Query): number | null {
+    if (q.where || q.startAt || q.endAt || q.allDescendants) return null;
+    if (!q.orderBy.every((o) => isNameField(o.path))) return null;
+    const dbId = this.store.databaseId(this.db.project, this.db.database, false);
+    const collPath = q.parentPath ? `${q.parentPath}/${q.collectionId}` : q.collectionId;
+    const coll = dbId === null ? null : this.store.collectionId(dbId, collPath, false);
+    return coll === null ? 0 : this.store.countDocuments(coll);
   }
 
   /** The runQuery answer: one entry per document, or a lone read time when there are none. */
   runQueryJson(q: Query): string {
     const readTime = timeText(this.store.readTime());
     const parts: string[] = [];
+    let answered = 0;
     this.run(q, (c) => {
+      // Counted before the document's entry is made.
+      answered += c.doc.fields.length;
+      if (answered > MAX_ANSWER_BYTES) {
+        throw invalid(
+          `The documents of the query's answer hold more than ${MAX_ANSWER_BYTES} bytes; ask for fewer at a time (a lower limit)`,
+        );
+      }
       const name = targetFromSegments(this.db, c.segments).name;
       parts.push(`{"document":${documentJson(name, c.doc)},"readTime":"${readTime}"}`);
     });
@@ -384,6 +454,8 @@ export class QueryRunner {
   }
 
   count(q: Query): number {
+    const total = this.countWhole(q);
+    if (total !== null) return Math.max(0, Math.min(total - q.offset, q.limit ?? Infinity));
     let n = 0;
     this.run(q, () => {
       n++;

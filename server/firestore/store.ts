@@ -6,13 +6,21 @@
  * queries read a field index: one row per document and indexed field, keyed
  * by the field's order key followed by the document-id key, so a page is a
  * range scan whatever the collection's size. A field is indexed for a
- * collection id the first time a query needs it (the index is then filled
- * once) and kept up to date by every later write, up to
+ * collection id the first time a query needs it and kept up to date by every
+ * later write, up to
  * `MAX_INDEXED_FIELDS` fields per collection id: every index costs every
  * later write, so queries cannot make that cost grow without end. A query
  * that would need one more is answered by reading the collection instead.
+ *
+ * An index is filled in slices, each its own short transaction, so that a
+ * large collection does not hold up every other request: writes keep the
+ * index up to date from the moment it is named, the slices add the rows of
+ * the documents already stored, and queries use it only once it is marked
+ * ready. A query that needs an index being filled waits for it.
  */
 import type { Statement } from 'better-sqlite3';
+import { performance } from 'node:perf_hooks';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { ensureSchema, type Db } from '../db';
 import { sqliteJsonPath } from './fieldPaths';
 import { getField, idKey, orderKey, type Fields, type Value } from './values';
@@ -57,6 +65,31 @@ CREATE TABLE fs_field_index (
 ) WITHOUT ROWID;
 `;
 
+/** Indexes named before their filling was sliced are complete. */
+const SCHEMA_READY = `ALTER TABLE fs_indexed_fields ADD COLUMN ready INTEGER NOT NULL DEFAULT 1;`;
+
+/**
+ * How long one slice of an index's filling may hold its thread: long enough
+ * that its own transaction's cost (a commit rewrites the index pages it
+ * touched) stays small beside its work.
+ */
+const FILL_SLICE_MS = 40;
+const FILL_BATCH = 256;
+
+/**
+ * Thrown by a query that needs an index not yet filled: the caller fills it
+ * (`DocumentStore.fillIndex`) and runs the query again.
+ */
+export class IndexPending extends Error {
+  constructor(
+    readonly dbId: number,
+    readonly collectionId: string,
+    readonly segments: string[],
+  ) {
+    super(`The index of ${JSON.stringify(segments)} in "${collectionId}" is being filled`);
+  }
+}
+
 export interface StoredDocument {
   rowid: number;
   docId: string;
@@ -92,10 +125,21 @@ export class DocumentStore {
    * their ids must not stay cached.
    */
   private readonly undo: (() => void)[][] = [];
-  private lastCommitUs: number;
+  /** Index fillings under way, by database, collection id and field. */
+  private readonly fills = new Map<string, Promise<void>>();
+  /**
+   * The latest commit time, in microseconds: shared with the stores of the
+   * database's threads, so commit times only grow and read times never
+   * precede a commit.
+   */
+  readonly clock: Float64Array;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    options: { clock?: Float64Array } = {},
+  ) {
     ensureSchema(db, 'firestore', 1, SCHEMA);
+    ensureSchema(db, 'firestore', 2, SCHEMA_READY);
     const p = (sql: string) => db.prepare(sql);
     this.stmt = {
       findDb: p('SELECT id FROM fs_databases WHERE project = ? AND database = ?'),
@@ -110,14 +154,33 @@ export class DocumentStore {
       updateDoc: p('UPDATE fs_documents SET fields = ?, create_us = ?, update_us = ? WHERE id = ?'),
       deleteDoc: p('DELETE FROM fs_documents WHERE id = ?'),
       indexedFields: p('SELECT field FROM fs_indexed_fields WHERE db = ? AND collection_id = ?'),
+      indexState: p(
+        'SELECT ready FROM fs_indexed_fields WHERE db = ? AND collection_id = ? AND field = ?',
+      ),
+      indexCount: p(
+        'SELECT count(*) AS n FROM fs_indexed_fields WHERE db = ? AND collection_id = ?',
+      ),
       addIndexedField: p(
-        'INSERT INTO fs_indexed_fields (db, collection_id, field) VALUES (?, ?, ?)',
+        'INSERT INTO fs_indexed_fields (db, collection_id, field, ready) VALUES (?, ?, ?, 0)',
+      ),
+      markReady: p(
+        'UPDATE fs_indexed_fields SET ready = 1 WHERE db = ? AND collection_id = ? AND field = ?',
       ),
       addIndexRow: p('INSERT INTO fs_field_index (coll, field, key, doc) VALUES (?, ?, ?, ?)'),
+      fillIndexRow: p(
+        'INSERT OR IGNORE INTO fs_field_index (coll, field, key, doc) VALUES (?, ?, ?, ?)',
+      ),
       deleteIndexRow: p('DELETE FROM fs_field_index WHERE coll = ? AND field = ? AND key = ?'),
       collDocs: p(`SELECT ${DOC_COLUMNS} FROM fs_documents d WHERE d.coll = ?`),
-      collValues: p(
-        'SELECT id AS rowid, doc_id AS docId, json_extract(fields, ?) AS value FROM fs_documents WHERE coll = ?',
+      countDocs: p('SELECT count(*) AS n FROM fs_documents WHERE coll = ?'),
+      docByRowid: p(`SELECT ${DOC_COLUMNS} FROM fs_documents d WHERE d.id = ?`),
+      collValuesAfter: p(
+        `SELECT id AS rowid, id_key AS idKey, doc_id AS docId, json_extract(fields, ?) AS value
+         FROM fs_documents WHERE coll = ? AND id_key > ? ORDER BY id_key LIMIT ${FILL_BATCH}`,
+      ),
+      collDocsAfter: p(
+        `SELECT d.id AS rowid, d.id_key AS idKey, d.doc_id AS docId, d.fields AS fields
+         FROM fs_documents d WHERE d.coll = ? AND d.id_key > ? ORDER BY d.id_key LIMIT ${FILL_BATCH}`,
       ),
       scanDocsAsc: p(
         `SELECT ${DOC_COLUMNS} FROM fs_documents d WHERE d.coll = ? AND d.id_key >= ? AND d.id_key < ? ORDER BY d.id_key ASC`,
@@ -135,8 +198,13 @@ export class DocumentStore {
       ),
       maxUpdate: p('SELECT max(update_us) AS t FROM fs_documents'),
     };
-    const row = this.stmt.maxUpdate.get() as { t: number | null };
-    this.lastCommitUs = row.t ?? 0;
+    if (options.clock) {
+      this.clock = options.clock;
+    } else {
+      this.clock = new Float64Array(new SharedArrayBuffer(Float64Array.BYTES_PER_ELEMENT));
+      const row = this.stmt.maxUpdate.get() as { t: number | null };
+      this.clock[0] = row.t ?? 0;
+    }
   }
 
   /** Runs `fn` as one SQLite transaction: all of its changes, or none, cached ids included. */
@@ -164,13 +232,13 @@ export class DocumentStore {
 
   /** A commit time in microseconds, later than every earlier one. */
   nextCommitTime(): number {
-    this.lastCommitUs = Math.max(Date.now() * 1000, this.lastCommitUs + 1);
-    return this.lastCommitUs;
+    this.clock[0] = Math.max(Date.now() * 1000, this.clock[0] + 1);
+    return this.clock[0];
   }
 
   /** The time of a read: no earlier than the last commit. */
   readTime(): number {
-    return Math.max(Date.now() * 1000, this.lastCommitUs);
+    return Math.max(Date.now() * 1000, this.clock[0]);
   }
 
   databaseId(project: string, database: string, create: boolean): number | null {
@@ -276,52 +344,113 @@ export class DocumentStore {
   }
 
   /**
-   * Makes sure `segments` is indexed for every collection named
-   * `collectionId`, filling the index from the stored documents the first time.
-   * Returns the name the index rows carry, or null when the collection id has
-   * all the indexes it may have and this is not one of them.
+   * The name the index rows of `segments` carry in collections named
+   * `collectionId`, once that index is ready; null when the collection id has
+   * all the indexes it may have and this is not one of them. Throws
+   * `IndexPending` when the index is still to be filled. Read from the
+   * database each time, so a store on another connection sees what this
+   * one's writes made.
    */
-  ensureIndex(db: number, collectionId: string, segments: string[]): string | null {
+  queryIndex(db: number, collectionId: string, segments: string[]): string | null {
     const field = JSON.stringify(segments);
+    const row = this.stmt.indexState.get(db, collectionId, field) as { ready: number } | undefined;
+    if (row?.ready) return field;
+    if (
+      !row &&
+      (this.stmt.indexCount.get(db, collectionId) as { n: number }).n >= MAX_INDEXED_FIELDS
+    )
+      return null;
+    throw new IndexPending(db, collectionId, [...segments]);
+  }
+
+  /**
+   * Makes sure `segments` is indexed and ready for every collection named
+   * `collectionId` (unless the collection id has all the indexes it may
+   * have), filling it from the stored documents in slices that let other
+   * requests in between. Callers asking for one index share its filling.
+   */
+  fillIndex(db: number, collectionId: string, segments: string[]): Promise<void> {
+    const field = JSON.stringify(segments);
+    const key = `${db}/${collectionId}/${field}`;
+    let fill = this.fills.get(key);
+    if (!fill) {
+      fill = this.fillInSlices(db, collectionId, segments, field).finally(() =>
+        this.fills.delete(key),
+      );
+      this.fills.set(key, fill);
+    }
+    return fill;
+  }
+
+  private async fillInSlices(
+    db: number,
+    collectionId: string,
+    segments: string[],
+    field: string,
+  ): Promise<void> {
     const fields = this.indexedFields(db, collectionId);
-    if (fields.has(field)) return field;
-    if (fields.size >= MAX_INDEXED_FIELDS) return null;
+    if (!fields.has(field)) {
+      if (fields.size >= MAX_INDEXED_FIELDS) return;
+      // Named first: from here on every write keeps the index up to date.
+      this.transaction(() => {
+        this.stmt.addIndexedField.run(db, collectionId, field);
+        fields.set(field, segments);
+        this.onRollback(() => fields.delete(field));
+      });
+    } else if ((this.stmt.indexState.get(db, collectionId, field) as { ready: number }).ready) {
+      return;
+    }
     // SQLite picks the one value out of the stored JSON, which is much
-    // cheaper than parsing every document; paths it cannot spell are read whole.
+    // cheaper than parsing every document; paths it cannot spell (a quote, a
+    // backslash, a NUL) are read whole.
     const jsonPath = sqliteJsonPath(segments);
-    this.transaction(() => {
-      this.stmt.addIndexedField.run(db, collectionId, field);
-      for (const coll of this.groupCollections(db, collectionId)) {
-        const rows: [number, string, Buffer, number][] = [];
-        if (jsonPath) {
-          for (const doc of this.stmt.collValues.iterate(jsonPath, coll.id) as IterableIterator<{
-            rowid: number;
-            docId: string;
-            value: string | null;
-          }>) {
-            if (doc.value !== null) {
-              const key = Buffer.concat([
-                orderKey(JSON.parse(doc.value) as Value),
-                idKey(doc.docId),
-              ]);
-              rows.push([coll.id, field, key, doc.rowid]);
-            }
-          }
-        } else {
-          for (const doc of this.stmt.collDocs.iterate(
-            coll.id,
-          ) as IterableIterator<StoredDocument>) {
-            const key = indexKey(JSON.parse(doc.fields) as Fields, segments, idKey(doc.docId));
-            if (key) rows.push([coll.id, field, key, doc.rowid]);
-          }
-        }
-        // Rows are added after the scan: the connection is busy while iterating.
-        for (const row of rows) this.stmt.addIndexRow.run(...row);
+    // Collections made meanwhile get their rows from their writes.
+    for (const coll of this.groupCollections(db, collectionId)) {
+      let after: Buffer | null = Buffer.alloc(0);
+      while (after) {
+        const from: Buffer = after;
+        after = this.transaction(() => this.fillSlice(coll.id, field, segments, jsonPath, from));
+        if (after) await nextTurn();
       }
-      fields.set(field, segments);
-      this.onRollback(() => fields.delete(field));
-    });
-    return field;
+    }
+    this.stmt.markReady.run(db, collectionId, field);
+  }
+
+  /**
+   * Adds the index rows of the documents after the id key `after`, for a
+   * few milliseconds; returns the id key to go on after, or null at the end.
+   * A row a write has added meanwhile is the same row, and is kept.
+   */
+  private fillSlice(
+    coll: number,
+    field: string,
+    segments: string[],
+    jsonPath: string | null,
+    after: Buffer,
+  ): Buffer | null {
+    const started = performance.now();
+    for (;;) {
+      const rows = (
+        jsonPath
+          ? this.stmt.collValuesAfter.all(jsonPath, coll, after)
+          : this.stmt.collDocsAfter.all(coll, after)
+      ) as { rowid: number; idKey: Buffer; value?: string | null; fields?: string }[];
+      for (const doc of rows) {
+        let key: Buffer | null;
+        if (jsonPath) {
+          key =
+            doc.value === null || doc.value === undefined
+              ? null
+              : Buffer.concat([orderKey(JSON.parse(doc.value) as Value), doc.idKey]);
+        } else {
+          key = indexKey(JSON.parse(doc.fields!) as Fields, segments, doc.idKey);
+        }
+        if (key) this.stmt.fillIndexRow.run(coll, field, key, doc.rowid);
+      }
+      if (rows.length < FILL_BATCH) return null;
+      after = rows[rows.length - 1].idKey;
+      if (performance.now() - started > FILL_SLICE_MS) return after;
+    }
   }
 
   /** Documents of one collection in document-id order, between two id keys. */
@@ -348,8 +477,16 @@ export class DocumentStore {
   }
 
   /** Every document of one collection, in no particular order. */
-  collectionDocuments(coll: number): StoredDocument[] {
-    return this.stmt.collDocs.all(coll) as StoredDocument[];
+  collectionDocuments(coll: number): IterableIterator<StoredDocument> {
+    return this.stmt.collDocs.iterate(coll) as IterableIterator<StoredDocument>;
+  }
+
+  countDocuments(coll: number): number {
+    return (this.stmt.countDocs.get(coll) as { n: number }).n;
+  }
+
+  documentByRowid(rowid: number): StoredDocument | undefined {
+    return this.stmt.docByRowid.get(rowid) as StoredDocument | undefined;
   }
 }
 
