@@ -240,74 +240,77 @@ export function applyCommit(store: DocumentStore, db: DatabaseRef, writes: Write
       );
     }
   };
-  return store.transaction(() => {
-    const commitUs = store.nextCommitTime();
-    const dbId = store.databaseId(db.project, db.database, true)!;
-    const results: string[] = [];
-    for (const write of writes) {
-      const { target } = write;
-      const coll = store.collectionId(dbId, target.collectionPath, write.kind === 'update');
-      const row = coll === null ? undefined : store.getDocument(coll, target.docId);
-      // Counted before the document is parsed.
-      if (row) touch(row.fields.length);
-      const existing: Existing | null = row
-        ? { row, fields: JSON.parse(row.fields) as Fields }
-        : null;
-      checkPrecondition(write.precondition, existing, target);
+  return store.transaction(
+    () => {
+      const commitUs = store.nextCommitTime();
+      const dbId = store.databaseId(db.project, db.database, true)!;
+      const results: string[] = [];
+      for (const write of writes) {
+        const { target } = write;
+        const coll = store.collectionId(dbId, target.collectionPath, write.kind === 'update');
+        const row = coll === null ? undefined : store.getDocument(coll, target.docId);
+        // Counted before the document is parsed.
+        if (row) touch(row.fields.length);
+        const existing: Existing | null = row
+          ? { row, fields: JSON.parse(row.fields) as Fields }
+          : null;
+        checkPrecondition(write.precondition, existing, target);
 
-      if (write.kind === 'verify') {
-        results.push('{}');
-        continue;
-      }
-      if (write.kind === 'delete') {
-        if (existing && coll !== null)
-          store.deleteDocument(dbId, coll, target.collectionId, target.docId, existing);
-        results.push(`{"updateTime":"${timeText(commitUs)}"}`);
-        continue;
-      }
-
-      let fields: Fields;
-      if (write.mask) {
-        fields = cloneFields(existing?.fields);
-        for (const path of write.mask) {
-          const value = getField(write.fields, path);
-          if (value) setField(fields, path, value);
-          else deleteField(fields, path);
+        if (write.kind === 'verify') {
+          results.push('{}');
+          continue;
         }
-      } else {
-        fields = write.fields;
-      }
-      for (const t of write.transforms) applyAppend(fields, t);
-      tidyFields(fields);
+        if (write.kind === 'delete') {
+          if (existing && coll !== null)
+            store.deleteDocument(dbId, coll, target.collectionId, target.docId, existing);
+          results.push(`{"updateTime":"${timeText(commitUs)}"}`);
+          continue;
+        }
 
-      const size = documentSize(target.segments, fields);
-      if (size > MAX_DOCUMENT_BYTES) {
-        throw invalid(
-          `Document ${target.name} would be ${size} bytes, more than the limit of ${MAX_DOCUMENT_BYTES}`,
-        );
+        let fields: Fields;
+        if (write.mask) {
+          fields = cloneFields(existing?.fields);
+          for (const path of write.mask) {
+            const value = getField(write.fields, path);
+            if (value) setField(fields, path, value);
+            else deleteField(fields, path);
+          }
+        } else {
+          fields = write.fields;
+        }
+        for (const t of write.transforms) applyAppend(fields, t);
+        tidyFields(fields);
+
+        const size = documentSize(target.segments, fields);
+        if (size > MAX_DOCUMENT_BYTES) {
+          throw invalid(
+            `Document ${target.name} would be ${size} bytes, more than the limit of ${MAX_DOCUMENT_BYTES}`,
+          );
+        }
+        touch(size);
+        // A write that leaves the document as it was keeps its update time, as Firestore does.
+        const unchanged =
+          existing !== null &&
+          valuesEqual({ mapValue: { fields } }, { mapValue: { fields: existing.fields } });
+        const updateUs = unchanged ? existing.row.updateUs : commitUs;
+        if (!unchanged) {
+          store.putDocument(
+            dbId,
+            coll!,
+            target.collectionId,
+            target.docId,
+            fields,
+            { createUs: existing?.row.createUs ?? commitUs, updateUs },
+            existing,
+          );
+        }
+        const transformResults = write.transforms.length
+          ? `,"transformResults":[${write.transforms.map(() => '{"nullValue":"NULL_VALUE"}').join(',')}]`
+          : '';
+        results.push(`{"updateTime":"${timeText(updateUs)}"${transformResults}}`);
       }
-      touch(size);
-      // A write that leaves the document as it was keeps its update time, as Firestore does.
-      const unchanged =
-        existing !== null &&
-        valuesEqual({ mapValue: { fields } }, { mapValue: { fields: existing.fields } });
-      const updateUs = unchanged ? existing.row.updateUs : commitUs;
-      if (!unchanged) {
-        store.putDocument(
-          dbId,
-          coll!,
-          target.collectionId,
-          target.docId,
-          fields,
-          { createUs: existing?.row.createUs ?? commitUs, updateUs },
-          existing,
-        );
-      }
-      const transformResults = write.transforms.length
-        ? `,"transformResults":[${write.transforms.map(() => '{"nullValue":"NULL_VALUE"}').join(',')}]`
-        : '';
-      results.push(`{"updateTime":"${timeText(updateUs)}"${transformResults}}`);
-    }
-    return `{"writeResults":[${results.join(',')}],"commitTime":"${timeText(commitUs)}"}`;
-  });
+      return `{"writeResults":[${results.join(',')}],"commitTime":"${timeText(commitUs)}"}`;
+    },
+    { write: true },
+  );
 }

@@ -207,13 +207,21 @@ export class DocumentStore {
     }
   }
 
-  /** Runs `fn` as one SQLite transaction: all of its changes, or none, cached ids included. */
-  transaction<T>(fn: () => T): T {
+  /**
+   * Runs `fn` as one SQLite transaction: all of its changes, or none, cached
+   * ids included. A transaction that writes takes the write lock as it
+   * begins: the database file has other writing connections (the serving
+   * thread's, for accounts and files), and one that read first and then
+   * wrote after another connection's commit would fail as busy instead of
+   * waiting its turn.
+   */
+  transaction<T>(fn: () => T, options: { write?: boolean } = {}): T {
     const undo: (() => void)[] = [];
     this.undo.push(undo);
     let result: T;
     try {
-      result = this.db.transaction(fn)();
+      const tx = this.db.transaction(fn);
+      result = options.write ? tx.immediate() : tx();
     } catch (err) {
       this.undo.pop();
       for (let i = undo.length - 1; i >= 0; i--) undo[i]();
@@ -392,11 +400,14 @@ export class DocumentStore {
     if (!fields.has(field)) {
       if (fields.size >= MAX_INDEXED_FIELDS) return;
       // Named first: from here on every write keeps the index up to date.
-      this.transaction(() => {
-        this.stmt.addIndexedField.run(db, collectionId, field);
-        fields.set(field, segments);
-        this.onRollback(() => fields.delete(field));
-      });
+      this.transaction(
+        () => {
+          this.stmt.addIndexedField.run(db, collectionId, field);
+          fields.set(field, segments);
+          this.onRollback(() => fields.delete(field));
+        },
+        { write: true },
+      );
     } else if ((this.stmt.indexState.get(db, collectionId, field) as { ready: number }).ready) {
       return;
     }
@@ -409,7 +420,9 @@ export class DocumentStore {
       let after: Buffer | null = Buffer.alloc(0);
       while (after) {
         const from: Buffer = after;
-        after = this.transaction(() => this.fillSlice(coll.id, field, segments, jsonPath, from));
+        after = this.transaction(() => this.fillSlice(coll.id, field, segments, jsonPath, from), {
+          write: true,
+        });
         if (after) await nextTurn();
       }
     }

@@ -269,20 +269,24 @@ export function appendChunk(
  * (so a client that lost the answer can still ask) until it expires.
  */
 export function finalizeSession(db: Db, session: UploadSession, now = Date.now()): StoredObject {
-  return db.transaction(() => {
-    const chunks = db
-      .prepare('SELECT data FROM storage_upload_chunks WHERE upload_id = ? ORDER BY offset')
-      .all(session.id) as { data: Buffer }[];
-    const data = Buffer.concat(chunks.map((c) => c.data));
-    const stored = putObject(db, session.bucket, session.name, data, session.metadata, now);
-    db.prepare('DELETE FROM storage_upload_chunks WHERE upload_id = ?').run(session.id);
-    db.prepare('UPDATE storage_uploads SET final = 1, touched_at = ? WHERE id = ?').run(
-      now,
-      session.id,
-    );
-    session.final = true;
-    return stored;
-  })();
+  return db
+    .transaction(() => {
+      const chunks = db
+        .prepare('SELECT data FROM storage_upload_chunks WHERE upload_id = ? ORDER BY offset')
+        .all(session.id) as { data: Buffer }[];
+      const data = Buffer.concat(chunks.map((c) => c.data));
+      const stored = putObject(db, session.bucket, session.name, data, session.metadata, now);
+      db.prepare('DELETE FROM storage_upload_chunks WHERE upload_id = ?').run(session.id);
+      db.prepare('UPDATE storage_uploads SET final = 1, touched_at = ? WHERE id = ?').run(
+        now,
+        session.id,
+      );
+      session.final = true;
+      return stored;
+      // It reads before it writes: the write lock is taken first, or a commit of
+      // the document database's thread in between would make it fail as busy.
+    })
+    .immediate();
 }
 
 export function deleteSession(db: Db, id: string): void {
