@@ -26,7 +26,8 @@ export interface ProtocolModule {
   name: string;
   /** Answers the request and returns true, or returns false to let the next module try. */
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> | boolean;
-  close?(): void;
+  /** Gives back what the module holds; the database is closed once every module's close has ended. */
+  close?(): void | Promise<void>;
 }
 
 export type ModuleFactory = (ctx: BackendContext) => ProtocolModule;
@@ -101,12 +102,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     db,
     server,
     close: () =>
-      new Promise<void>((resolve) => {
-        for (const m of modules) m.close?.();
+      new Promise<void>((resolve, reject) => {
+        const closing = Promise.all(modules.map((m) => m.close?.()));
         server.closeAllConnections();
         server.close(() => {
-          db.close();
-          resolve();
+          // After the modules' own connections to the file (the document
+          // database's threads), so that this last one folds its log in.
+          closing.then(() => {
+            db.close();
+            resolve();
+          }, reject);
         });
       }),
   };

@@ -371,9 +371,8 @@ export const firestoreModule: ModuleFactory = ({ db }) => {
   const { answer } = createFirestore(store, threads);
   return {
     name: 'firestore',
-    close: () => {
-      threads?.readers.close();
-      threads?.writer.close();
+    close: async () => {
+      await Promise.all([threads?.readers.close(), threads?.writer.close()]);
     },
     async handle(req: IncomingMessage, res: ServerResponse, url: URL) {
       if (!PREFIX.test(url.pathname)) return false;

@@ -60,4 +60,30 @@ describe('a database file shared by the modules', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
+
+  it('is left whole by close(): no thread keeps it open, so its write-ahead log is folded in', async () => {
+    const dir = dataDir();
+    try {
+      const backend = await startLocalBackend({ dataDir: dir, port: 0 });
+      const docs = `${backend.url}/v1/projects/p/databases/(default)/documents`;
+      const res = await fetch(`${docs}:commit`, {
+        method: 'POST',
+        body: JSON.stringify({
+          writes: [
+            {
+              update: {
+                name: 'projects/p/databases/(default)/documents/c/d',
+                fields: { n: { integerValue: '1' } },
+              },
+            },
+          ],
+        }),
+      });
+      expect(res.status).toBe(200);
+      await backend.close();
+      expect(existsSync(join(dir, 'quenlo-local.sqlite-wal'))).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -24,7 +24,7 @@ describe.each(['read', 'write'] as const)('a %s thread', (role) => {
         raw: new Uint8Array(0),
       } as const;
       await expect(Promise.all([pool.run(job), pool.run(job)])).rejects.toThrow();
-      pool.close();
+      await pool.close();
       await expect(pool.run(job)).rejects.toThrow('closed');
     } finally {
       rmSync(dir, { recursive: true, force: true });

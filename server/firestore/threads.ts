@@ -47,6 +47,8 @@ const MAX_READERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 export class ThreadPool {
   private readonly ready: Worker[] = [];
   private readonly inFlight = new Map<Worker, Map<number, Pending>>();
+  /** Every thread not yet gone, started or starting. */
+  private readonly workers = new Set<Worker>();
   private starting = 0;
   private readonly queue: Pending[] = [];
   private nextId = 1;
@@ -72,16 +74,15 @@ export class ThreadPool {
     });
   }
 
-  close(): void {
+  /** Stops every thread, those still starting included; ends once each has closed its connection. */
+  async close(): Promise<void> {
     this.closed = true;
     const gone = new Error('The document database is closed');
     for (const p of this.queue.splice(0)) p.reject(gone);
-    for (const [worker, jobs] of this.inFlight) {
-      for (const p of jobs.values()) p.reject(gone);
-      void worker.terminate();
-    }
+    for (const jobs of this.inFlight.values()) for (const p of jobs.values()) p.reject(gone);
     this.inFlight.clear();
     this.ready.splice(0);
+    await Promise.all([...this.workers].map((w) => w.terminate()));
   }
 
   private dispatch(mayStart = true): void {
@@ -115,16 +116,15 @@ export class ThreadPool {
       execArgv: [],
     });
     worker.unref();
+    this.workers.add(worker);
     const jobs = new Map<number, Pending>();
     let started = false;
     worker.on('message', (m: Reply) => {
       if ('ready' in m) {
         started = true;
         this.starting--;
-        if (this.closed) {
-          void worker.terminate();
-          return;
-        }
+        // A thread that started after close() is stopped there.
+        if (this.closed) return;
         this.ready.push(worker);
         this.inFlight.set(worker, jobs);
         this.dispatch();
@@ -146,6 +146,7 @@ export class ThreadPool {
     const lost = (err: unknown) => {
       if (gone) return;
       gone = true;
+      this.workers.delete(worker);
       if (!started) this.starting--;
       const i = this.ready.indexOf(worker);
       if (i >= 0) this.ready.splice(i, 1);
