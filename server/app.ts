@@ -103,7 +103,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     server,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        const closing = Promise.all(modules.map((m) => m.close?.()));
+        const closing = Promise.all(modules.map(async (m) => m.close?.()));
         server.closeAllConnections();
         server.close(() => {
           // After the modules' own connections to the file (the document
