@@ -14,7 +14,7 @@
 import { debugPrintError } from '../../../platform/debugPrint';
 import { createGlobalKey, type GlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
-import { isScaffoldMounted } from '../../../platform/overlays';
+import { isScaffoldMounted, snackbarFree } from '../../../platform/overlays';
 import {
   documentRef,
   queryDocuments,
@@ -281,7 +281,11 @@ async function reportOutcome(report: Report, outcome: TransactionOutcome<Ending>
         ? entryMissingText
         : null;
   if (label !== null) {
-    if (snackbarDelayMs > 0) await new Promise((r) => setTimeout(r, snackbarDelayMs));
+    if (snackbarDelayMs > 0) {
+      await new Promise((r) => setTimeout(r, snackbarDelayMs));
+      // A later snackbar on the same frame (another run's) keeps its time: this one follows it.
+      if (scaffoldkey) await snackbarFree(scaffoldkey);
+    }
     snackbar(label, 1, 4);
   } else if (report.successSnackbar) snackbar(operationSuccessText, 2, 2);
   if (report.followUp) await runFollowUp(report.followUp);
