@@ -252,6 +252,31 @@ describe('the console by keyboard and screen reader', () => {
     expect(await page.locator('[data-user-card]').count()).toBeGreaterThan(0);
   });
 
+  it('a held Escape is one back press: the repeats of the key close nothing more', async () => {
+    const { page } = t;
+    await onTab('Users', '[data-user-card]');
+    await page.locator('[data-user-card]').first().click();
+    const profile = topPage().locator('[data-page-title]', { hasText: 'User Profile' });
+    await profile.waitFor();
+    await page.getByText('Call History', { exact: true }).first().click();
+    const calls = topPage().locator('[data-page-title]', { hasText: 'Call History' });
+    await calls.waitFor();
+    await pageAtRest(page);
+    // Held down: the key repeats once the history has closed, as a keyboard's does.
+    await page.keyboard.down('Escape');
+    await calls.waitFor({ state: 'detached' });
+    await pageAtRest(page);
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.down('Escape');
+      await page.waitForTimeout(35);
+    }
+    await page.keyboard.up('Escape');
+    await page.waitForTimeout(800);
+    expect(await profile.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await profile.waitFor({ state: 'detached' });
+  });
+
   it('the main screens pass the axe scan for names and nesting, and have one main landmark', async () => {
     const { page } = t;
     const found: Record<string, string[]> = {};

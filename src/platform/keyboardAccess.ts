@@ -80,6 +80,8 @@ export function attachKeyboardAccess(host: NavigatorController): () => void {
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+    // A held key repeats: as with the phone's back button, holding it is one press.
+    if (e.repeat) return;
     // On the first page a back press leaves the console: Escape does not.
     if ((top()?.index ?? 0) === 0) return;
     e.preventDefault();
