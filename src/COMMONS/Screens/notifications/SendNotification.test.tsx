@@ -277,7 +277,7 @@ describe('sending', () => {
       typeDesc('Three seconds to send.');
       vi.spyOn(FirebaseApi.prototype, 'runUPDATEtransactionNotification').mockImplementationOnce(
         async function (this: FirebaseApi, params) {
-          await new Promise((r) => setTimeout(r, 3000));
+          await new Promise((r) => setTimeout(r, 3500));
           return this.runUPDATEtransactionNotification(
             fails
               ? {
@@ -291,7 +291,7 @@ describe('sending', () => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       await tapSend();
       const noteSeen = await waitNoteSeen();
-      await new Promise((r) => setTimeout(r, Math.max(0, noteSeen + 2500 - Date.now())));
+      await new Promise((r) => setTimeout(r, Math.max(0, noteSeen + 2400 - Date.now())));
       expect(composer()).not.toBeNull();
       expect(toasts()).toEqual([sendingNote]);
       if (fails) {

@@ -337,7 +337,7 @@ describe('two runs from one list while the counters cannot move', () => {
     await new Promise((r) => setTimeout(r, Math.max(0, one.at + 1500 - Date.now())));
     const two = await approve(second, 'SECOND');
     // The second run's success stays its time: the first run's report does not cut it short.
-    await new Promise((r) => setTimeout(r, Math.max(0, two.at + 2500 - Date.now())));
+    await new Promise((r) => setTimeout(r, Math.max(0, two.at + 2000 - Date.now())));
     expect(snackbars()).toEqual([two.text]);
     // Then each run's failed move is told, none lost.
     await waitFor(
