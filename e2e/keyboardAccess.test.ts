@@ -252,6 +252,52 @@ describe('the console by keyboard and screen reader', () => {
     expect(await page.locator('[data-user-card]').count()).toBeGreaterThan(0);
   });
 
+  it('a held Escape is one back press: the repeats of the key close nothing more', async () => {
+    const { page } = t;
+    await onTab('Users', '[data-user-card]');
+    await page.locator('[data-user-card]').first().click();
+    const profile = topPage().locator('[data-page-title]', { hasText: 'User Profile' });
+    await profile.waitFor();
+    await page.getByText('Call History', { exact: true }).first().click();
+    const calls = topPage().locator('[data-page-title]', { hasText: 'Call History' });
+    await calls.waitFor();
+    await pageAtRest(page);
+    // Held down: the key repeats once the history has closed, as a keyboard's does.
+    await page.keyboard.down('Escape');
+    await calls.waitFor({ state: 'detached' });
+    await pageAtRest(page);
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.down('Escape');
+      await page.waitForTimeout(35);
+    }
+    await page.keyboard.up('Escape');
+    await page.waitForTimeout(800);
+    expect(await profile.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await profile.waitFor({ state: 'detached' });
+  });
+
+  it('two Escapes handled before the browser has stepped back close one page and stay in the console', async () => {
+    const { page } = t;
+    await onTab('Users', '[data-user-card]');
+    const before = page.url();
+    await page.locator('[data-user-card]').first().click();
+    const profile = topPage().locator('[data-page-title]', { hasText: 'User Profile' });
+    await profile.waitFor();
+    await pageAtRest(page);
+    // As on a busy phone: both presses reach the page before the history has moved.
+    await page.evaluate(() => {
+      for (let i = 0; i < 2; i++)
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+        );
+    });
+    await profile.waitFor({ state: 'detached' });
+    await page.waitForTimeout(800);
+    expect(page.url()).toBe(before);
+    expect(await page.locator('[data-user-card]').count()).toBeGreaterThan(0);
+  });
+
   it('the main screens pass the axe scan for names and nesting, and have one main landmark', async () => {
     const { page } = t;
     const found: Record<string, string[]> = {};

@@ -16,7 +16,8 @@ const MARK = '__quenloNav';
 const mounted: NavigatorController[] = [];
 let busy = false;
 
-function isGuard(state: unknown): boolean {
+/** Whether a history entry's state is the guard's. */
+export function isGuard(state: unknown): boolean {
   return (
     typeof state === 'object' &&
     state !== null &&

@@ -9,7 +9,11 @@
  * Kept apart from the navigator so that the login page does not load it.
  */
 import { useContext, useEffect } from 'react';
+import { isGuard } from './historyGuard';
 import { HostContext, type Entry, type NavigatorController } from './navigatorCore';
+
+/** The longest wait for the history to be back on its guard after an Escape's step back. */
+const STEP_BACK_MS = 1000;
 
 /** Marks the element that takes the focus when its page is pushed (the page's title). */
 const PAGE_TITLE_ATTR = 'data-page-title';
@@ -78,11 +82,28 @@ export function attachKeyboardAccess(host: NavigatorController): () => void {
     });
   };
 
+  // An Escape's step back is on its way.
+  let stepping = false;
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+    // A held key repeats: as with the phone's back button, holding it is one press.
+    if (e.repeat) return;
     // On the first page a back press leaves the console: Escape does not.
     if ((top()?.index ?? 0) === 0) return;
     e.preventDefault();
+    // Until the browser has stepped back and the navigator forward onto its
+    // guard again, a second step back would go past the console's own entry
+    // and leave it (two presses handled at once on a busy phone).
+    if (stepping) return;
+    stepping = true;
+    const stepped = (ev?: PopStateEvent) => {
+      if (ev && !isGuard(ev.state)) return;
+      window.removeEventListener('popstate', stepped);
+      clearTimeout(timer);
+      stepping = false;
+    };
+    window.addEventListener('popstate', stepped);
+    const timer = setTimeout(stepped, STEP_BACK_MS);
     // The back button's own road, refusals included.
     window.history.back();
   };

@@ -171,6 +171,23 @@ function subscribeSnackbars(listener: () => void): () => void {
   return () => snackbarListeners.delete(listener);
 }
 
+/**
+ * Resolves once the frame of `key` shows no snackbar (at once when it shows
+ * none, or when no frame carries the key): a report that may come late
+ * follows the one on screen instead of cutting it short.
+ */
+export async function snackbarFree(key: GlobalKey): Promise<void> {
+  // Several waiting reports each look again once the others have shown theirs.
+  while (shownOn(key)?.shown) {
+    await new Promise<void>((resolve) => {
+      const off = subscribeSnackbars(() => {
+        off();
+        resolve();
+      });
+    });
+  }
+}
+
 const snackbarStyle: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',

@@ -86,6 +86,8 @@ function ensureLayer(): void {
 export interface ToastHandle {
   /** Takes this toast off the screen before its time, if it is still there. */
   hide(): void;
+  /** Keeps this toast, if it is still there, past its time until it is hidden or replaced. */
+  keep(): void;
 }
 
 function hide(toast: ShownToast): void {
@@ -103,5 +105,10 @@ export function showToast(text: string, length: ToastLength = 'short'): ToastHan
   shown = toast;
   notify();
   hideTimer = setTimeout(() => hide(toast), toastDurations[length]);
-  return { hide: () => hide(toast) };
+  return {
+    hide: () => hide(toast),
+    keep: () => {
+      if (shown === toast) clearTimeout(hideTimer);
+    },
+  };
 }

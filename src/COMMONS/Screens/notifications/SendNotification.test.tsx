@@ -264,6 +264,52 @@ describe('sending', () => {
     expect(list.at(-1)).toMatchObject({ title: 'Once' });
   });
 
+  // A send on a slow link outlasts a toast's own 2 seconds.
+  it.each([
+    ['is sent', false],
+    ['fails', true],
+  ])(
+    'a slow send that %s keeps its wait note on screen until its outcome',
+    async (_, fails) => {
+      const id = await openComposer();
+      await waitFor(async () => expect(await placeholderOf(id)).toBeTruthy());
+      typeTitle('Slow link');
+      typeDesc('Three seconds to send.');
+      vi.spyOn(FirebaseApi.prototype, 'runUPDATEtransactionNotification').mockImplementationOnce(
+        async function (this: FirebaseApi, params) {
+          await new Promise((r) => setTimeout(r, 3500));
+          return this.runUPDATEtransactionNotification(
+            fails
+              ? {
+                  ...params,
+                  newmapnotification: { ...params.newmapnotification, broken: () => undefined },
+                }
+              : params,
+          );
+        },
+      );
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await tapSend();
+      const noteSeen = await waitNoteSeen();
+      await new Promise((r) => setTimeout(r, Math.max(0, noteSeen + 2400 - Date.now())));
+      expect(composer()).not.toBeNull();
+      expect(toasts()).toEqual([sendingNote]);
+      if (fails) {
+        await waitFor(
+          () => expect(shownErrorAlerts()).toEqual([expect.stringContaining('Operation Failed !')]),
+          { timeout: 3000 },
+        );
+        expect(toasts()).toEqual([]);
+      } else {
+        await waitFor(() => expect(composer()).toBeNull(), { timeout: 3000 });
+        // Read over the sent tab a moment, then gone.
+        expect(toasts()).toEqual([sendingNote]);
+        await waitFor(() => expect(toasts()).toEqual([]), { timeout: 2500 });
+      }
+    },
+    15000,
+  );
+
   it('a failed append keeps the page open with its input, and it can be sent again', async () => {
     const id = await openComposer();
     await waitFor(async () => expect(await placeholderOf(id)).toBeTruthy());

@@ -7,6 +7,7 @@ import { arrayUnionValue, updateDocument, type DocRef } from '../../../platform/
 import { createGlobalKey, type GlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
 import { ScreenState } from '../../../platform/screenState';
+import { toastDurations } from '../../../platform/toast';
 import { AppConstants } from '../../Configs/AppConstants';
 import { DbStoragePaths } from '../../Configs/DbStoragePaths';
 import { Dbkeys } from '../../Configs/Dbkeys';
@@ -213,8 +214,12 @@ export class _SendNotificationState extends ScreenState {
       });
       // The wait note stays until the outcome's own message replaces it, and
       // long enough to be read: a failure's report waits for it. A sent
-      // notification closes the page at once and leaves the note its time.
+      // notification closes the page at once and leaves the note its time,
+      // and at least a moment over the sent tab after a slow send.
       const waitNote = Utils.toast(sendingToast);
+      // A send on a slow link outlasts a toast's own time: the note waits for it.
+      waitNote.keep();
+      const shownAt = Date.now();
       const readable = new Promise((r) => setTimeout(r, SENDING_NOTE_MIN_MS));
       const sent = {
         notificationid: this.notificationid,
@@ -225,27 +230,41 @@ export class _SendNotificationState extends ScreenState {
         author: authorTag(context.registry.lookup(CommonSession).uid),
         userphone: this.widget.userphone ?? null,
       };
-      await api.runUPDATEtransactionNotification({
-        context,
-        scaffoldkey: this.scaffoldKey,
-        refdata: this.widget.refdata,
-        newmapnotificationcontent: sentEntry(sent),
-        newmapnotification: sentPageFields(sent),
-        totallimitfordelete: SENT_LIST_LIMIT,
-        totaldeleterange: SENT_LIST_DROP,
-        isshowloader: false,
-        isshowmsg: false,
-        isusesecondfn: true,
-        secondfn: () => {
-          context.navigator.pop();
-          this.widget.optionalOnUpdateCallback?.();
-        },
-        beforereport: async (written) => {
-          if (written) return;
-          await readable;
-          waitNote.hide();
-        },
-      });
+      let reported = false;
+      try {
+        await api.runUPDATEtransactionNotification({
+          context,
+          scaffoldkey: this.scaffoldKey,
+          refdata: this.widget.refdata,
+          newmapnotificationcontent: sentEntry(sent),
+          newmapnotification: sentPageFields(sent),
+          totallimitfordelete: SENT_LIST_LIMIT,
+          totaldeleterange: SENT_LIST_DROP,
+          isshowloader: false,
+          isshowmsg: false,
+          isusesecondfn: true,
+          secondfn: () => {
+            context.navigator.pop();
+            this.widget.optionalOnUpdateCallback?.();
+          },
+          beforereport: async (written) => {
+            reported = true;
+            if (written) {
+              const until = Math.max(
+                shownAt + toastDurations.short,
+                Date.now() + SENDING_NOTE_MIN_MS,
+              );
+              setTimeout(() => waitNote.hide(), until - Date.now());
+              return;
+            }
+            await readable;
+            waitNote.hide();
+          },
+        });
+      } finally {
+        // A send that ended without reaching its report leaves no note behind for good.
+        if (!reported) waitNote.hide();
+      }
     } finally {
       this.sending = false;
     }

@@ -317,3 +317,34 @@ describe('when the counters cannot move', () => {
     );
   });
 });
+
+describe('two runs from one list while the counters cannot move', () => {
+  it("the first run's late counter report waits for the second run's success to be read", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const first = newestUser('First', 'pending');
+    const second = newestUser('Second', 'pending');
+    await storeCountedUsers([first, second]);
+    await deleteDocuments(['dashboard/userscount']);
+    renderRoot(usersTab());
+    const approve = async (user: DocData, name: string) => {
+      fireEvent.click(await cardSwitch(user.phone as string));
+      fireEvent.click(within(screen.getByRole('dialog')).getByText('YES'));
+      const text = `Success !  ${name} is Approved & Allowed. User will be notified automatically.`;
+      await waitFor(() => expect(snackbars()).toEqual([text]));
+      return { text, at: Date.now() };
+    };
+    const one = await approve(first, 'FIRST');
+    await new Promise((r) => setTimeout(r, Math.max(0, one.at + 1500 - Date.now())));
+    const two = await approve(second, 'SECOND');
+    // The second run's success stays its time: the first run's report does not cut it short.
+    await new Promise((r) => setTimeout(r, Math.max(0, two.at + 2000 - Date.now())));
+    expect(snackbars()).toEqual([two.text]);
+    // Then each run's failed move is told, none lost.
+    await waitFor(
+      () => expect(snackbars()).toEqual(["Document doesn't exists ! Please reload this page."]),
+      { timeout: 3000 },
+    );
+    expect((await stored('users', first.phone as string))?.accountstatus).toBe('allowed');
+    expect((await stored('users', second.phone as string))?.accountstatus).toBe('allowed');
+  }, 20000);
+});

@@ -14,7 +14,7 @@
 import { debugPrintError } from '../../../platform/debugPrint';
 import { createGlobalKey, type GlobalKey } from '../../../platform/keys';
 import type { BuildContext } from '../../../platform/navigator';
-import { isScaffoldMounted } from '../../../platform/overlays';
+import { isScaffoldMounted, snackbarFree } from '../../../platform/overlays';
 import {
   documentRef,
   queryDocuments,
@@ -170,6 +170,7 @@ interface Report {
   /**
    * Milliseconds the snackbar waits before it shows, so that it follows the
    * caller's own report instead of being replaced by it; none when absent.
+   * After that wait it also waits for any snackbar still on the frame.
    */
   snackbarDelayMs?: number;
   /** Waited for before anything is reported; `written` tells whether the transaction wrote. */
@@ -281,7 +282,11 @@ async function reportOutcome(report: Report, outcome: TransactionOutcome<Ending>
         ? entryMissingText
         : null;
   if (label !== null) {
-    if (snackbarDelayMs > 0) await new Promise((r) => setTimeout(r, snackbarDelayMs));
+    if (snackbarDelayMs > 0) {
+      await new Promise((r) => setTimeout(r, snackbarDelayMs));
+      // A later snackbar on the same frame (another run's) keeps its time: this one follows it.
+      if (scaffoldkey) await snackbarFree(scaffoldkey);
+    }
     snackbar(label, 1, 4);
   } else if (report.successSnackbar) snackbar(operationSuccessText, 2, 2);
   if (report.followUp) await runFollowUp(report.followUp);
@@ -446,8 +451,9 @@ export class FirebaseApi {
    * write. Resolves once the status is written, with the report of the
    * counter move, for the caller to run after its own report: the move's
    * failure is reported as the counter move reports it, its snackbar
-   * `snackbarDelayMs` after the report was started, so it comes after the
-   * caller's snackbar has been read. Rejects, reporting nothing, when the
+   * `snackbarDelayMs` after the report was started, and once the frame
+   * shows no other snackbar, so it comes after the caller's snackbar (and a
+   * later run's) has been read. Rejects, reporting nothing, when the
    * status was not written: the account is missing or the transaction failed.
    */
   async runSTATUStransactionWithCounters(
