@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectSdk } from '../server/seed/sdk';
 import { passTheGates } from './gates';
 import { openConsole, type ConsoleUnderTest } from './harness';
+import { pageOn } from './listPaging';
 
 const USERS = 600;
 const JOINED = Date.UTC(2025, 0, 1);
@@ -48,20 +49,6 @@ async function seedUsers(url: string): Promise<void> {
 }
 
 const list = (page: Page) => page.locator('[data-infinite-list]');
-
-/** Scrolls to the end of the list and waits for the next page to lengthen it. */
-async function pageOn(page: Page): Promise<void> {
-  const before = await list(page).evaluate((box) => {
-    const height = box.scrollHeight;
-    box.scrollTop = height;
-    return height;
-  });
-  await page.waitForFunction(
-    (h) => document.querySelector('[data-infinite-list]')!.scrollHeight > h,
-    before,
-    { timeout: 10000 },
-  );
-}
 
 interface Walk {
   /** The cards met, by their place from the top of the list. */
@@ -133,7 +120,7 @@ describe('the Users tab deep into a long list', () => {
 
   it('keeps only the cards around the view, 40 pages deep, and shows every user once, in order', async () => {
     const { page } = t;
-    for (let loaded = 1; loaded < 40; loaded++) await pageOn(page);
+    for (let loaded = 1; loaded < 40; loaded++) await pageOn(page, 10000);
     // 40 pages of 14 are loaded; the page holds the cards near the view alone.
     const drawn = await page.locator('[data-user-card]').count();
     expect(drawn).toBeGreaterThan(0);

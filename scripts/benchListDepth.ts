@@ -8,6 +8,7 @@
  * those over 50 ms).
  */
 import type { Page } from 'playwright-core';
+import { pageOn } from '../e2e/listPaging';
 
 export interface ListDepth {
   /** Pages loaded at the end (14 users each). */
@@ -59,25 +60,6 @@ function longestRendererTask(trace: Buffer): number {
     }
   }
   return longest;
-}
-
-/** Scrolls the list to its end and waits until the next page has lengthened it. */
-async function pageOn(page: Page): Promise<void> {
-  const before = await page.locator('[data-infinite-list]').evaluate((box) => {
-    const height = box.scrollHeight;
-    box.scrollTop = height;
-    return height;
-  });
-  await page.waitForFunction(
-    (h) => document.querySelector('[data-infinite-list]')!.scrollHeight > h,
-    before,
-    { timeout: 30000 },
-  );
-  // Two frames: the page is drawn before the next flick.
-  await page.evaluate(
-    () =>
-      new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(undefined)))),
-  );
 }
 
 export async function benchListDepth(page: Page, pages = 40): Promise<ListDepth> {
